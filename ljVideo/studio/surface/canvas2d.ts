@@ -1,0 +1,68 @@
+import type { Backend, SurfaceSource } from './types.ts';
+
+let filterSupport: boolean | undefined;
+
+/**
+ * Whether this browser's Canvas 2D context really applies `ctx.filter`. Checking for the property
+ * is not enough: some WebKit builds expose it and ignore it. So we draw one white pixel through
+ * invert(100%) and look at the result. Cached: the answer does not change within a page.
+ */
+export function canvasFilterSupported(): boolean {
+  if (filterSupport !== undefined) return filterSupport;
+  filterSupport = false;
+  try {
+    const probe = document.createElement('canvas');
+    probe.width = 1;
+    probe.height = 1;
+    const ctx = probe.getContext('2d', { willReadFrequently: true });
+    if (ctx && 'filter' in ctx) {
+      ctx.filter = 'invert(100%)';
+      ctx.fillStyle = '#ffffff';
+      ctx.fillRect(0, 0, 1, 1);
+      const [r, g, b] = ctx.getImageData(0, 0, 1, 1).data;
+      filterSupport = r < 128 && g < 128 && b < 128;
+    }
+  } catch {
+    filterSupport = false;
+  }
+  return filterSupport;
+}
+
+/** The browser's own filter: exact by definition and on the phone's GPU where it exists. */
+export function createCanvas2DBackend(canvas: HTMLCanvasElement): Backend | undefined {
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return undefined;
+  let filter = 'none';
+  return {
+    kind: 'canvas2d',
+    canvas,
+    resize(width, height) {
+      // Setting the size resets the whole context state, the filter with it, and clears the pixels.
+      canvas.width = width;
+      canvas.height = height;
+      filter = 'none';
+    },
+    clear() {
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+    },
+    setFilter(text) {
+      filter = text;
+    },
+    draw(source: SurfaceSource, width, height, mirror) {
+      ctx.save();
+      // Assigned on every draw: a context reset (size change, context loss) would otherwise
+      // leave the filter at "none" behind our back.
+      ctx.filter = filter;
+      ctx.globalCompositeOperation = 'source-over';
+      if (mirror) {
+        ctx.translate(width, 0);
+        ctx.scale(-1, 1);
+      }
+      ctx.drawImage(source, 0, 0, width, height);
+      ctx.restore();
+    },
+    dispose() {
+      // Nothing to release: the canvas belongs to the page.
+    },
+  };
+}
