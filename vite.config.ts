@@ -5,7 +5,18 @@ import { defineConfig, type Plugin } from 'vite';
 const root = import.meta.dirname;
 
 // Folders that are never part of the app package.
-const NOT_PACKAGE = new Set(['node_modules', 'dist', 'dist-test', 'server', 'e2e', 'bench', 'docs', 'test-results', 'playwright-report', 'public']);
+const NOT_PACKAGE = new Set([
+  'node_modules',
+  'dist',
+  'dist-test',
+  'server',
+  'e2e',
+  'bench',
+  'docs',
+  'test-results',
+  'playwright-report',
+  'public',
+]);
 
 /** Every HTML document of the package is an entry: one page, one document. */
 function htmlEntries(dir = root, out: Record<string, string> = {}): Record<string, string> {

@@ -108,3 +108,10 @@ export interface ShellApi {
   hasPermission(params: { list: string[] }): { list: PermissionEntry[] };
   saveMediaToAlbum(params: SaveMediaParams, callback?: Callback<{ status: boolean }>): void;
 }
+
+declare global {
+  interface Window {
+    // Each page document has its own console; the shell reports a page's mistakes there.
+    readonly console: Console;
+  }
+}

@@ -1,0 +1,60 @@
+/**
+ * The bridge every page document imports. It finds the host up the frame chain (same origin) and asks
+ * it for this page's `api`, bound to this page's window or frame. A page opened on its own, outside
+ * the host, gets the standalone shell instead, so every page also works alone in a browser.
+ */
+import type { ShellCore } from './core/ShellCore.ts';
+import { createStandaloneShell } from './standalone.ts';
+import type { ShellApi } from './types.ts';
+
+export interface HostPort {
+  core: ShellCore;
+}
+
+declare global {
+  interface Window {
+    __chengyingShell?: HostPort;
+  }
+}
+
+function findHost(): HostPort | undefined {
+  let w: Window = window;
+  for (let depth = 0; depth < 16; depth++) {
+    try {
+      if (w.__chengyingShell) return w.__chengyingShell;
+    } catch {
+      return undefined; // a foreign origin above us: no host of ours
+    }
+    if (w.parent === w) return undefined;
+    w = w.parent;
+  }
+  return undefined;
+}
+
+const host = findHost() ?? createStandaloneShell(window);
+
+/** The shell behind this page's api (for the page-model helpers; pages use `api`). */
+export const shellCore: ShellCore = host.core;
+
+/** This page's shell operations. */
+export const api: ShellApi = host.core.connect(window);
+
+/** True when the page runs inside the app's host rather than on its own. */
+export const insideHost = !!findHost();
+
+/** Resolves once the shell is ready (the start-up step has stored the ad settings). */
+export function shellReady(): Promise<ShellApi> {
+  return host.core.ready.then(() => api);
+}
+
+/**
+ * Runs a plain page's ready hook once the document has loaded and the shell is ready.
+ * Declarative pages get theirs from mountPage.
+ */
+export function onApiReady(hook: (api: ShellApi) => void): void {
+  const run = () => {
+    shellReady().then(hook, (e) => console.error('[shell] not ready:', e));
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
+  else run();
+}

@@ -1,0 +1,211 @@
+/**
+ * The host's windows: one iframe per window, each loading its own page document. Tab windows (the
+ * roots of the tab bar) stay alive while the app runs; windows opened with openWin stack above the
+ * whole tab area and slide in from the right. Closing a window removes its iframe, which ends every
+ * loop, timer and listener of its pages and frames; the window below shows again.
+ *
+ * Window lifecycle: opening (sliding in) → open → closing (sliding out) → removed.
+ */
+import { resolveAddress } from '../address.ts';
+import type { WindowManager } from '../core/ShellCore.ts';
+import { ERR_BAD_ARGS } from '../core/ShellCore.ts';
+import type { SafeArea, ShellError } from '../types.ts';
+
+export type WindowState = 'opening' | 'open' | 'closing';
+
+export interface HostWindow {
+  id: number;
+  name: string;
+  href: string;
+  kind: 'tab' | 'stack';
+  state: WindowState;
+  container: HTMLElement;
+  iframe: HTMLIFrameElement;
+}
+
+export interface HostWindowsOptions {
+  tabLayer: HTMLElement;
+  stackLayer: HTMLElement;
+  safeArea: () => SafeArea;
+  /** Is a package document there? (The app's own server answers 404 for pages that do not exist.) */
+  pageExists?: (href: string) => Promise<boolean>;
+  onChange?: () => void;
+}
+
+const SLIDE_MS = 260;
+export const NOT_FOUND_PAGE = '/shell/notfound.html';
+
+export class HostWindows implements WindowManager {
+  private nextId = 1;
+  readonly tabs: HostWindow[] = [];
+  readonly stack: HostWindow[] = [];
+  activeTab: HostWindow | undefined;
+
+  constructor(private readonly o: HostWindowsOptions) {}
+
+  /** The window a page belongs to: the host iframe at the top of its frame chain. */
+  windowOf(page: Window): HostWindow | undefined {
+    let w: Window | null = page;
+    while (w && w !== window) {
+      const el = safeFrameElement(w);
+      if (!el) return undefined;
+      const found = this.all().find((hw) => hw.iframe === el);
+      if (found) return found;
+      w = w.parent === w ? null : w.parent;
+    }
+    return undefined;
+  }
+
+  all(): HostWindow[] {
+    return [...this.tabs, ...this.stack];
+  }
+
+  /** The window the user sees: the top of the stack, or the active tab. */
+  current(): HostWindow | undefined {
+    return this.stack.filter((w) => w.state !== 'closing').at(-1) ?? this.activeTab;
+  }
+
+  windowName(page: Window): string {
+    return this.windowOf(page)?.name ?? '';
+  }
+
+  frameName(page: Window): string {
+    const el = safeFrameElement(page);
+    if (!el || this.all().some((w) => w.iframe === el)) return '';
+    return (el as HTMLIFrameElement).name ?? '';
+  }
+
+  metrics(page: Window): { width: number; height: number } {
+    const hw = this.windowOf(page);
+    const box = hw?.container ?? this.o.stackLayer;
+    return { width: Math.round(box.clientWidth), height: Math.round(box.clientHeight) };
+  }
+
+  safeArea(): SafeArea {
+    return this.o.safeArea();
+  }
+
+  /** Creates (or shows) the root window of a tab. */
+  showTab(name: string, page: string): HostWindow {
+    let tab = this.tabs.find((t) => t.name === name);
+    if (!tab) {
+      const href = resolveAddress(page, `${location.origin}/`)?.href ?? NOT_FOUND_PAGE;
+      tab = this.createWindow(name, href, 'tab', this.o.tabLayer);
+      tab.state = 'open';
+      this.tabs.push(tab);
+      this.checkExists(tab, page);
+    }
+    for (const t of this.tabs) t.container.hidden = t !== tab;
+    this.activeTab = tab;
+    this.o.onChange?.();
+    return tab;
+  }
+
+  openWin(page: Window, name: string, url: string, done: (ok: boolean, err?: ShellError) => void): void {
+    const resolved = resolveAddress(url, page.location.href);
+    if (!resolved) {
+      page.console.error(`[shell] openWin: "${url}" is not a page address`);
+      this.push(name, notFoundHref(url));
+      done(false, { code: ERR_BAD_ARGS, msg: `openWin: "${url}" is not a page address` });
+      return;
+    }
+    const hw = this.push(name, resolved.href);
+    if (!resolved.remote) this.checkExists(hw, url);
+    done(true);
+  }
+
+  closeWin(page: Window, name?: string): void {
+    const target = name ? this.stack.find((w) => w.name === name) : this.windowOf(page);
+    if (!target) {
+      page.console.error(`[shell] closeWin: no window ${name ? `named "${name}"` : 'to close'}`);
+      return;
+    }
+    if (target.kind === 'tab') {
+      page.console.warn('[shell] closeWin: a tab window stays open; switch tabs instead');
+      return;
+    }
+    this.close(target);
+  }
+
+  close(hw: HostWindow, animate = true): void {
+    if (hw.state === 'closing') return;
+    hw.state = 'closing';
+    const finish = () => {
+      hw.container.remove();
+      const i = this.stack.indexOf(hw);
+      if (i >= 0) this.stack.splice(i, 1);
+      this.o.onChange?.();
+    };
+    this.o.onChange?.();
+    if (!animate || prefersReducedMotion()) {
+      finish();
+      return;
+    }
+    hw.container.classList.add('win--closing');
+    setTimeout(finish, SLIDE_MS);
+  }
+
+  private push(name: string, href: string): HostWindow {
+    // A name is one window: opening it again replaces the old one.
+    for (const old of this.stack.filter((w) => w.name === name)) this.close(old, false);
+    const hw = this.createWindow(name, href, 'stack', this.o.stackLayer);
+    this.stack.push(hw);
+    if (prefersReducedMotion()) hw.state = 'open';
+    else {
+      hw.container.classList.add('win--opening');
+      setTimeout(() => {
+        hw.container.classList.remove('win--opening');
+        if (hw.state === 'opening') hw.state = 'open';
+        this.o.onChange?.();
+      }, SLIDE_MS);
+    }
+    this.o.onChange?.();
+    return hw;
+  }
+
+  private createWindow(name: string, href: string, kind: HostWindow['kind'], layer: HTMLElement): HostWindow {
+    const container = document.createElement('section');
+    container.className = `win win--${kind}`;
+    container.dataset.win = name;
+    const iframe = document.createElement('iframe');
+    iframe.className = 'win__page';
+    iframe.title = name;
+    iframe.dataset.shellWindow = String(this.nextId);
+    iframe.setAttribute('allow', 'autoplay; fullscreen; camera');
+    iframe.src = href;
+    container.append(iframe);
+    layer.append(container);
+    return { id: this.nextId++, name, href, kind, state: 'opening', container, iframe };
+  }
+
+  /** A package address that names no document opens the "page not found" page instead. */
+  private checkExists(hw: HostWindow, original: string): void {
+    const exists = this.o.pageExists;
+    if (!exists || hw.href.startsWith(NOT_FOUND_PAGE)) return;
+    exists(hw.href.split(/[?#]/)[0]).then(
+      (ok) => {
+        if (!ok && hw.state !== 'closing') {
+          hw.href = notFoundHref(original);
+          hw.iframe.src = hw.href;
+        }
+      },
+      () => {},
+    );
+  }
+}
+
+function notFoundHref(url: string): string {
+  return `${NOT_FOUND_PAGE}?address=${encodeURIComponent(url)}`;
+}
+
+function safeFrameElement(w: Window): Element | null {
+  try {
+    return w.frameElement;
+  } catch {
+    return null;
+  }
+}
+
+function prefersReducedMotion(): boolean {
+  return document.documentElement.dataset.motion === 'off';
+}

@@ -1,0 +1,134 @@
+/**
+ * The host document: boots the browser shell. It reads the configuration documents, runs the start-up
+ * step, lays out the device (the whole screen on a phone, an emulated phone on a desktop), draws the
+ * tab bar of app.json and opens its entry page.
+ */
+import appConfig from '../../app.config.json';
+import appJson from '../../app.json';
+import modulesList from '../../modules.json';
+import type { HostPort } from '../bridge.ts';
+import { createMemoryStore } from '../core/globalStore.ts';
+import { createModuleRegistry, type ModuleDeclaration } from '../core/modules.ts';
+import { ShellCore } from '../core/ShellCore.ts';
+import { runStartup } from '../core/startup.ts';
+import { HostWindows } from './HostWindows.ts';
+import { nativeModuleFactories } from './nativeModules.ts';
+import { createHostServices } from './services.ts';
+import { type HostSettings, loadSettings, saveSettings } from './settings.ts';
+import { renderTabBar, type TabEntry } from './tabBar.ts';
+
+const $ = (id: string) => document.getElementById(id) as HTMLElement;
+const device = $('device');
+const overlay = $('overlay-layer');
+
+let settings: HostSettings = loadSettings(location, sessionStorage);
+
+/** A phone uses its own screen; a wider screen shows an emulated phone of the chosen width. */
+function layoutDevice(): void {
+  const emulate = window.innerWidth > 500;
+  document.body.classList.toggle('emulated', emulate);
+  if (emulate) {
+    device.style.width = `${settings.width}px`;
+    device.style.height = `${Math.min(window.innerHeight - 40, 812)}px`;
+  } else {
+    device.style.width = '';
+    device.style.height = '';
+  }
+}
+
+function measureSafeArea() {
+  const status = Number.parseFloat(getComputedStyle(device).getPropertyValue('--status-h')) || 0;
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+  document.body.append(probe);
+  const cs = getComputedStyle(probe);
+  const area = {
+    top: Math.round(status + Number.parseFloat(cs.paddingTop)),
+    bottom: Math.round(Number.parseFloat(cs.paddingBottom)),
+    left: Math.round(Number.parseFloat(cs.paddingLeft)),
+    right: Math.round(Number.parseFloat(cs.paddingRight)),
+  };
+  probe.remove();
+  return area;
+}
+
+let safeArea = { top: 0, bottom: 0, left: 0, right: 0 };
+layoutDevice();
+safeArea = measureSafeArea();
+window.addEventListener('resize', () => {
+  layoutDevice();
+  safeArea = measureSafeArea();
+});
+
+const store = createMemoryStore();
+runStartup(store, settings);
+
+const windows = new HostWindows({
+  tabLayer: $('tab-layer'),
+  stackLayer: $('stack-layer'),
+  safeArea: () => safeArea,
+  pageExists: async (href) => (await fetch(href, { method: 'HEAD', cache: 'no-store' })).ok,
+  onChange: () => tabBar.update(),
+});
+
+const services = createHostServices({
+  layerFor: () => overlay,
+  settings: () => settings,
+});
+
+const core = new ShellCore({
+  appName: appConfig.name,
+  store,
+  windows,
+  services,
+  modules: createModuleRegistry(modulesList as ModuleDeclaration[], nativeModuleFactories),
+  ready: Promise.resolve(),
+  isTrue: () => settings.isTrue,
+});
+const port: HostPort = { core };
+window.__chengyingShell = port;
+
+const tabs = appJson.tabBar.list as TabEntry[];
+const tabBar = renderTabBar($('tabbar'), tabs, {
+  active: () => windows.activeTab?.name,
+  select: (tab) => windows.showTab(tab.name, tab.page),
+});
+
+const entry = tabs.find((t) => t.page === appJson.entry) ?? tabs[0];
+windows.showTab(entry.name, entry.page);
+
+// ?open=<address> opens one window above the entry tab (links into the app, and tests).
+const open = new URLSearchParams(location.search).get('open');
+if (open) windows.openWin(window, 'opened', open, () => {});
+
+requestAnimationFrame(() => $('boot').classList.add('done'));
+
+function updateClock() {
+  const now = new Date();
+  $('statusbar-time').textContent = `${now.getHours()}:${String(now.getMinutes()).padStart(2, '0')}`;
+}
+updateClock();
+setInterval(updateClock, 30_000);
+
+export function applySettings(next: HostSettings): void {
+  settings = next;
+  saveSettings(settings, sessionStorage);
+  layoutDevice();
+  safeArea = measureSafeArea();
+}
+
+if (import.meta.env.MODE === 'test' || import.meta.env.DEV) {
+  const hook = {
+    core,
+    windows,
+    store,
+    settings: () => settings,
+    applySettings,
+    /** Names of the open windows, bottom to top, with their states. */
+    stack: () => windows.stack.map((w) => ({ name: w.name, href: w.href, state: w.state })),
+    diagnostics: (channel?: string) =>
+      core.diagnostics.filter((d) => channel === undefined || d.channel === channel),
+  };
+  (window as unknown as { __shellTest: typeof hook }).__shellTest = hook;
+}

@@ -1,0 +1,98 @@
+/**
+ * The element kinds declarative pages draw: container and text are plain elements; these are the
+ * ones with behaviour of their own (safe area, scroll view, frame, image modes, video player,
+ * rich text).
+ */
+import DOMPurify from 'dompurify';
+import { type ComponentChildren, createElement, type JSX } from 'preact';
+import { resolveAddress } from '../address.ts';
+import { api } from '../bridge.ts';
+
+type Attrs = JSX.HTMLAttributes<HTMLElement> & Record<string, unknown>;
+
+/** The root element of a component, carrying its tag name (e.g. <hoc-nav-bar-sgm>) for styles and tests. */
+export function Tag({ name, children, ...rest }: { name: string; children?: ComponentChildren } & Attrs) {
+  return createElement(name, { ...rest, 'data-tag': name }, children);
+}
+
+/** Keeps its content inside the screen's safe area (below the status bar). */
+export function SafeArea({ children, style, ...rest }: { children?: ComponentChildren } & Attrs) {
+  const inset = api.safeArea;
+  const pad = {
+    paddingTop: `${inset.top}px`,
+    paddingBottom: `${inset.bottom}px`,
+    paddingLeft: `${inset.left}px`,
+    paddingRight: `${inset.right}px`,
+  };
+  return createElement(
+    'safe-area',
+    {
+      ...rest,
+      class: ['safe-area', rest.class].filter(Boolean).join(' '),
+      style: { ...pad, ...(style as object) },
+    },
+    children,
+  );
+}
+
+/** A vertical scroll view; without scroll bar unless asked for. */
+export function ScrollView({
+  children,
+  showScrollbar = false,
+  ...rest
+}: { children?: ComponentChildren; showScrollbar?: boolean } & Attrs) {
+  const cls = ['scroll-view', showScrollbar ? '' : 'scroll-view--bare', rest.class].filter(Boolean).join(' ');
+  return createElement('scroll-view', { ...rest, class: cls }, children);
+}
+
+/**
+ * A frame: the shell runs the plain page at `url` (relative to this page) in it, and that page reads
+ * `name` as its frameName. An empty address shows nothing.
+ */
+export function Frame({ name, url, height, ...rest }: { name: string; url: string; height: number } & Attrs) {
+  const resolved = url ? resolveAddress(url, location.href) : undefined;
+  return createElement('iframe', {
+    ...rest,
+    name,
+    class: ['frame', rest.class].filter(Boolean).join(' '),
+    src: resolved?.href ?? 'about:blank',
+    style: { height: `${height}px`, width: '100%', border: 0, display: 'block', background: 'transparent' },
+    allow: 'autoplay; fullscreen',
+    'data-frame': name,
+  });
+}
+
+/** An image; mode "aspectFill" fills its box at its own aspect ratio. Lazy by default. */
+export function Image({
+  src,
+  mode,
+  alt = '',
+  ...rest
+}: { src: string; mode?: 'aspectFill' | 'aspectFit' | 'scaleToFill'; alt?: string } & Attrs) {
+  const fit = mode === 'aspectFill' ? 'cover' : mode === 'aspectFit' ? 'contain' : 'fill';
+  return createElement('img', {
+    loading: 'lazy',
+    decoding: 'async',
+    ...rest,
+    src,
+    alt,
+    style: { objectFit: fit, ...(rest.style as object) },
+  });
+}
+
+/** Rich text: shows markup and never runs it (scripts, handlers and script addresses are removed). */
+export function RichText({ nodes, ...rest }: { nodes: string } & Attrs) {
+  return createElement('rich-text', {
+    ...rest,
+    class: ['rich-text', rest.class].filter(Boolean).join(' '),
+    dangerouslySetInnerHTML: { __html: sanitizeRichText(nodes) },
+  });
+}
+
+export function sanitizeRichText(markup: string): string {
+  if (!markup) return '';
+  return DOMPurify.sanitize(markup, {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe', 'object', 'embed'],
+  });
+}

@@ -1,0 +1,27 @@
+/**
+ * Draws a page component into the window's body, then runs its ready hook once: after the first
+ * draw and once the shell is ready. State set in the hook draws the page again.
+ */
+import { type ComponentType, createElement, render } from 'preact';
+import { shellReady } from '../bridge.ts';
+import { PAGE_REGISTER, type ShellComponent } from './ShellComponent.ts';
+import './page.css';
+
+export function mountPage(Page: ComponentType<object>, root: HTMLElement = document.body): void {
+  let page: ShellComponent | undefined;
+  const start = () => {
+    render(createElement(Page, { [PAGE_REGISTER]: (p: ShellComponent) => (page ??= p) }), root);
+    shellReady().then(() => {
+      // A macrotask later, so the first draw is on screen before the hook reads the store.
+      setTimeout(() => {
+        try {
+          page?.apiready?.();
+        } catch (e) {
+          console.error('[page] apiready failed:', e);
+        }
+      }, 0);
+    });
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });
+  else start();
+}
