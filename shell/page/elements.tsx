@@ -4,11 +4,11 @@
  * rich text).
  */
 import DOMPurify from 'dompurify';
-import { type ComponentChildren, createElement, type JSX } from 'preact';
+import { type ComponentChildren, createElement, type HTMLAttributes } from 'preact';
 import { resolveAddress } from '../address.ts';
 import { api } from '../bridge.ts';
 
-type Attrs = JSX.HTMLAttributes<HTMLElement> & Record<string, unknown>;
+type Attrs = HTMLAttributes<HTMLElement> & Record<string, unknown>;
 
 /** The root element of a component, carrying its tag name (e.g. <hoc-nav-bar-sgm>) for styles and tests. */
 export function Tag({ name, children, ...rest }: { name: string; children?: ComponentChildren } & Attrs) {

@@ -10,7 +10,8 @@ import './page.css';
 export function mountPage(Page: ComponentType<object>, root: HTMLElement = document.body): void {
   let page: ShellComponent | undefined;
   const start = () => {
-    render(createElement(Page, { [PAGE_REGISTER]: (p: ShellComponent) => (page ??= p) }), root);
+    const props: Record<string, unknown> = { [PAGE_REGISTER]: (p: ShellComponent) => (page ??= p) };
+    render(createElement(Page, props), root);
     shellReady().then(() => {
       // A macrotask later, so the first draw is on screen before the hook reads the store.
       setTimeout(() => {
