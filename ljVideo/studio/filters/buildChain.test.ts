@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import { buildChain, type ChainPlan } from './buildChain.ts';
+import { applyMatrix } from './colorMatrix.ts';
+import { parseFilterText } from './parseFilterText.ts';
+import { FILTER_FUNCTIONS } from './registry.ts';
+import { fragmentSource } from './shaderSource.ts';
+import type { ColourFunction, FilterStage } from './types.ts';
+
+function plan(text: string): ChainPlan {
+  const stages = parseFilterText(text);
+  if (!stages) throw new Error(`bad filter text ${text}`);
+  return buildChain(stages);
+}
+
+/** The passes as a short picture: S = reads the source, B = reads the buffer, x/y = blur axis, groups by stage names. */
+function shape(text: string): string[] {
+  return plan(text).passes.map((pass) => {
+    const groups = pass.groups.map((g) => g.stages.map((s) => s.name).join('+'));
+    return [
+      pass.input === 'source' ? 'S' : 'B',
+      pass.blur ? `blur-${pass.blur.axis}` : '',
+      ...groups,
+      `→${pass.target}`,
+    ]
+      .filter(Boolean)
+      .join(' ');
+  });
+}
+
+const fullText = (v: Partial<Record<string, string>>) =>
+  `brightness(${v.b ?? '100'}%) contrast(${v.c ?? '100'}%) saturate(${v.s ?? '100'}%) hue-rotate(${v.h ?? '0'}deg) ` +
+  `blur(${v.blur ?? '0'}px) sepia(${v.sep ?? '0'}%) grayscale(${v.g ?? '0'}%) invert(${v.i ?? '0'}%) opacity(${v.o ?? '100'}%)`;
+
+describe('buildChain', () => {
+  it.each<[string, string, string[]]>([
+    ['the page defaults are one plain copy', fullText({}), ['S →screen']],
+    ['none is one plain copy', 'none', ['S →screen']],
+    ['blur at its slider’s first step adds no pass', fullText({ blur: '0.1' }), ['S →screen']],
+    ['one non-blur function is one pass', fullText({ s: '150' }), ['S saturate →screen']],
+    [
+      'a blur alone reads the source directly',
+      fullText({ blur: '2' }),
+      ['S blur-x →buffer', 'B blur-y →screen'],
+    ],
+    [
+      'colour before a blur gets a pass, colour after rides on the vertical pass',
+      fullText({ b: '120', blur: '2', i: '100' }),
+      ['S brightness →buffer', 'B blur-x →buffer', 'B blur-y invert →screen'],
+    ],
+    [
+      'the full chain keeps the clamps that can act',
+      fullText({ b: '120', c: '110', s: '150', h: '30', blur: '2', sep: '20', g: '10', i: '5', o: '90' }),
+      [
+        'S brightness contrast saturate hue-rotate →buffer',
+        'B blur-x →buffer',
+        'B blur-y sepia grayscale+invert+opacity →screen',
+      ],
+    ],
+    [
+      'while the colours so far stay in range, whatever follows merges (hue-rotate and sepia included)',
+      fullText({ b: '80', c: '60', s: '50', h: '45', sep: '20' }),
+      ['S brightness+contrast+saturate+hue-rotate+sepia →screen'],
+    ],
+  ])('%s', (_name, text, expected) => {
+    expect(shape(text)).toEqual(expected);
+  });
+
+  it.each<[string, string, number]>([
+    ['grayscale keeps range, so sepia after it merges', 'grayscale(50%) sepia(100%)', 1],
+    ['sepia can clip white, so grayscale after it does not', 'sepia(100%) grayscale(50%)', 2],
+    ['brightness 200% clips before 50% can undo it', 'brightness(200%) brightness(50%)', 2],
+    ['brightness 50% then 200% never clips in between', 'brightness(50%) brightness(200%)', 1],
+    ['opacity folds into anything: it reads only alpha', 'saturate(200%) opacity(50%)', 1],
+    [
+      'hue-rotate can leave range, contrast after it reads those colours',
+      'hue-rotate(90deg) contrast(50%)',
+      2,
+    ],
+    ['full grey is kept in range by hue-rotate', 'grayscale(100%) hue-rotate(90deg) brightness(50%)', 1],
+    ['saturate above 100% leaves range', 'saturate(101%) invert(100%)', 2],
+    ['a whole turn of hue is left out', 'hue-rotate(360deg) brightness(120%)', 1],
+  ])('%s', (_name, text, groups) => {
+    const { passes } = plan(text);
+    expect(passes).toHaveLength(1);
+    expect(passes[0].groups).toHaveLength(groups);
+  });
+
+  // Would catch an unsafe merge: the plan's groups (matrix, then clamp) must give what the stages
+  // give one by one, each followed by its clamp, for every setting the sliders can make.
+  it('gives the same colours as the stages one by one, over slider settings and extreme pixels', () => {
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const pick = (values: number[]) => values[Math.floor(random() * values.length)];
+    const corners: number[][] = [];
+    for (let k = 0; k < 16; k++) corners.push([k & 1, (k >> 1) & 1, (k >> 2) & 1, (k >> 3) & 1]);
+    const clamp = (p: number[]) => p.map((x) => Math.min(1, Math.max(0, x)));
+    for (let round = 0; round < 400; round++) {
+      const stages: FilterStage[] = (
+        [
+          { name: 'brightness', value: pick([0, 0.5, 1, 1.5, 2]) },
+          { name: 'contrast', value: pick([0, 0.6, 1, 1.4, 2]) },
+          { name: 'saturate', value: pick([0, 0.5, 1, 1.5, 2]) },
+          { name: 'hue-rotate', value: pick([0, 30, 90, 180, 270, 359]) },
+          { name: 'sepia', value: pick([0, 0.3, 1]) },
+          { name: 'grayscale', value: pick([0, 0.5, 1]) },
+          { name: 'invert', value: pick([0, 0.25, 0.5, 1]) },
+          { name: 'opacity', value: pick([0, 0.5, 1]) },
+        ] as FilterStage[]
+      ).filter(() => random() < 0.7);
+      const { passes } = buildChain(stages);
+      const pixels = [...corners, [random(), random(), random(), random()]];
+      for (const start of pixels) {
+        let byStage = [...start];
+        for (const stage of stages) {
+          (FILTER_FUNCTIONS[stage.name] as ColourFunction).referencePixel(byStage, stage.value);
+          byStage = clamp(byStage);
+        }
+        let byPlan = [...start];
+        for (const group of passes[0].groups) {
+          applyMatrix(group.matrix, byPlan);
+          byPlan = clamp(byPlan);
+        }
+        for (let c = 0; c < 4; c++) {
+          expect(byPlan[c], JSON.stringify({ stages, start })).toBeCloseTo(byStage[c], 9);
+        }
+      }
+    }
+  });
+
+  it('writes the same shader for other values of the same shape, so a slider move compiles nothing', () => {
+    // (the blur's kernel width is part of the shape: it is the loop bound)
+    const a = plan(fullText({ s: '150', blur: '2', sep: '40' }));
+    const b = plan(fullText({ s: '180', blur: '1.9', sep: '70' }));
+    expect(a.passes.map(fragmentSource)).toEqual(b.passes.map(fragmentSource));
+  });
+});
