@@ -1,0 +1,196 @@
+/**
+ * Helpers for the filter-page browser tests: opening a page, choosing a fixture clip, moving a
+ * slider, and reading what is really on screen (a screenshot pixel, decoded in the page).
+ */
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, type Page } from '@playwright/test';
+
+export const FIXTURES = join(import.meta.dirname, 'fixtures');
+
+/** Fixture clips (made by server/media/make-demo.sh). */
+export const CLIP = {
+  /** 64x48, every pixel rgb(100, 60, 140) before encoding. */
+  still: join(FIXTURES, 'filter-still.mp4'),
+  /** 64x48, left half red, right half blue. */
+  halves: join(FIXTURES, 'filter-halves.mp4'),
+  soundOnly: join(FIXTURES, 'filter-sound-only.m4a'),
+  broken: join(FIXTURES, 'filter-broken.mp4'),
+} as const;
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  return execSync('command -v chromium || command -v chromium-browser', {
+    encoding: 'utf8',
+    shell: '/bin/sh',
+  }).trim();
+}
+
+/**
+ * Launch options for tests that are not about autoplay: the video may start with sound by itself,
+ * as it does on a page the user has already tapped.
+ */
+export const PLAYS_BY_ITSELF = {
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--no-first-run'],
+  },
+};
+
+export interface StudioView {
+  draws: number;
+  presentedFrames: number;
+  loopCount: number;
+  backend: string;
+  state: Record<string, string | number>;
+  filterText: string;
+  surfaceFilter: string;
+  surfaceSize: { width: number; height: number };
+  mirror: boolean;
+  clipEnd: number | undefined;
+  objectUrl: string | undefined;
+  liveObjectUrls: number;
+  usesVideoFrameCallback: boolean;
+}
+
+export type RGB = [number, number, number];
+
+/** What the page's test hook says, copied out of the page. */
+export function studio(page: Page): Promise<StudioView> {
+  return page.evaluate(() => {
+    const hook = (window as unknown as { __studio: StudioView }).__studio;
+    return {
+      draws: hook.draws,
+      presentedFrames: hook.presentedFrames,
+      loopCount: hook.loopCount,
+      backend: hook.backend,
+      state: hook.state,
+      filterText: hook.filterText,
+      surfaceFilter: hook.surfaceFilter,
+      surfaceSize: hook.surfaceSize,
+      mirror: hook.mirror,
+      clipEnd: hook.clipEnd,
+      objectUrl: hook.objectUrl,
+      liveObjectUrls: hook.liveObjectUrls,
+      usesVideoFrameCallback: hook.usesVideoFrameCallback,
+    };
+  });
+}
+
+/** Opens a filter page and waits for its first picture (the demo video). */
+export async function openFilterPage(page: Page, name: string, query = ''): Promise<void> {
+  await page.goto(`/ljVideo/${name}.html${query}`);
+  await page.waitForFunction(() => {
+    const hook = (window as unknown as { __studio?: { draws: number; loopCount: number } }).__studio;
+    return !!hook && hook.loopCount === 1 && hook.draws > 0;
+  });
+}
+
+/** Chooses a file through the page's hidden file chooser. */
+export async function chooseFile(page: Page, file: string): Promise<void> {
+  await page.locator('#file-input').setInputFiles(file);
+}
+
+/** Chooses a fixture clip and waits until it is the picture (the surface has its size), paused on its first frame. */
+export async function loadClip(page: Page, file: string, { pause = true } = {}): Promise<void> {
+  await chooseFile(page, file);
+  await page.waitForFunction(() => {
+    const video = document.getElementById('video') as HTMLVideoElement;
+    const hook = (window as unknown as { __studio: StudioView }).__studio;
+    return (
+      video.currentSrc.startsWith('blob:') &&
+      video.readyState >= 2 &&
+      hook.surfaceSize.width === video.videoWidth &&
+      hook.surfaceSize.height === video.videoHeight
+    );
+  });
+  if (pause) {
+    await page.evaluate(async () => {
+      const video = document.getElementById('video') as HTMLVideoElement;
+      video.pause();
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    });
+  }
+}
+
+/** Moves a slider as a user would: the input event fires, the value is the slider's text. */
+export async function setSlider(page: Page, id: string, value: number | string): Promise<void> {
+  await page.locator(`#${id}`).fill(String(value));
+}
+
+/** Waits until two display frames have passed, so whatever changed has been drawn and shown. */
+export async function nextFrames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, count);
+}
+
+/** The colour on screen at (x, y) in page pixels, read from a real screenshot. */
+export async function screenPixel(page: Page, x: number, y: number): Promise<RGB> {
+  const png = await page.screenshot({
+    clip: { x, y, width: 1, height: 1 },
+    animations: 'allow',
+    caret: 'initial',
+  });
+  return page.evaluate(async (base64) => {
+    const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
+    const bitmap = await createImageBitmap(blob);
+    const canvas = new OffscreenCanvas(1, 1);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const [r, g, b] = ctx.getImageData(0, 0, 1, 1).data;
+    return [r!, g!, b!] as RGB;
+  }, png.toString('base64'));
+}
+
+/** The colour of the player's current frame at the given fraction of its size, unfiltered. */
+export async function framePixel(page: Page, fx = 0.5, fy = 0.5): Promise<RGB> {
+  return page.evaluate(
+    ([x, y]) => {
+      const video = document.getElementById('video') as HTMLVideoElement;
+      const canvas = document.createElement('canvas');
+      canvas.width = video.videoWidth;
+      canvas.height = video.videoHeight;
+      const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+      ctx.drawImage(video, 0, 0);
+      const [r, g, b] = ctx.getImageData(
+        Math.floor(x! * canvas.width),
+        Math.floor(y! * canvas.height),
+        1,
+        1,
+      ).data;
+      return [r!, g!, b!] as RGB;
+    },
+    [fx, fy],
+  );
+}
+
+/** The page's own background colour, which shows wherever the picture is transparent. */
+export async function pageBackground(page: Page): Promise<RGB> {
+  const text = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  const [r, g, b] = text.match(/\d+/g)!.map(Number);
+  return [r!, g!, b!];
+}
+
+export function expectColour(actual: RGB, expected: RGB, tolerance = 3): void {
+  const off = actual.map((v, i) => Math.abs(v - expected[i]!));
+  expect(
+    Math.max(...off),
+    `got rgb(${actual}) for rgb(${expected.map((v) => Math.round(v))})`,
+  ).toBeLessThanOrEqual(tolerance);
+}
+
+export async function videoState(page: Page) {
+  return page.evaluate(() => {
+    const video = document.getElementById('video') as HTMLVideoElement;
+    return {
+      paused: video.paused,
+      currentTime: video.currentTime,
+      playbackRate: video.playbackRate,
+      muted: video.muted,
+      readyState: video.readyState,
+    };
+  });
+}

@@ -1,0 +1,12 @@
+/** Entry of every filter page: one controller, wired to whatever the page's layout carries. */
+import { startFilterPage } from './controller.ts';
+import { showNotice } from './notices.ts';
+
+try {
+  startFilterPage(document);
+} catch (error) {
+  // No drawing surface on this device: show the player itself, unfiltered, rather than nothing.
+  document.body.classList.add('studio-no-surface');
+  showNotice(document, '此设备不支持滤镜，已显示原视频');
+  console.error(error);
+}

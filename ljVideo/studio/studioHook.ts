@@ -1,0 +1,59 @@
+/**
+ * `window.__studio`: what a filter page is doing, for the browser tests and the benchmark. The
+ * counters are there in every build (the benchmark runs the shipped package); the page's inner
+ * state only in development and test builds.
+ */
+import type { FilterState } from './filterState.ts';
+
+export interface StudioCounters {
+  /** Draws onto the surface since the page opened. */
+  readonly draws: number;
+  /** Video frames the loop has seen. */
+  readonly presentedFrames: number;
+  /** Frame loops started on this page (never more than one). */
+  readonly loopCount: number;
+  readonly backend: string;
+}
+
+export interface StudioHook extends StudioCounters {
+  readonly state: Readonly<FilterState>;
+  readonly filterText: string;
+  readonly surfaceFilter: string;
+  readonly surfaceSize: { width: number; height: number };
+  readonly mirror: boolean;
+  readonly clipEnd: number | undefined;
+  /** The address of the chosen file the player is showing, if any. */
+  readonly objectUrl: string | undefined;
+  /** Addresses made for chosen files and not yet released. */
+  readonly liveObjectUrls: number;
+  readonly usesVideoFrameCallback: boolean;
+}
+
+declare global {
+  interface Window {
+    __studio?: StudioCounters | StudioHook;
+  }
+}
+
+const FULL_HOOK = import.meta.env.MODE === 'test' || import.meta.env.DEV;
+
+export function installStudioHook(win: Window, hook: StudioHook): void {
+  if (FULL_HOOK) {
+    win.__studio = hook;
+    return;
+  }
+  win.__studio = {
+    get draws() {
+      return hook.draws;
+    },
+    get presentedFrames() {
+      return hook.presentedFrames;
+    },
+    get loopCount() {
+      return hook.loopCount;
+    },
+    get backend() {
+      return hook.backend;
+    },
+  };
+}
