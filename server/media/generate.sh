@@ -40,7 +40,7 @@ ff -f lavfi -i "gradients=seed=1:s=640x360:r=30:c0=0x065f46:c1=0x22d3ee:x0=0:y0=
   "${ENC[@]}" clips/clip-c.mp4
 
 # D: picture-quality repair: the left half blurred ("修复前"), the right half sharp ("修复后").
-ff -f lavfi -i "gradients=seed=1:s=640x360:r=30:c0=0x831843:c1=0x3b82f6:x0=0:y0=0:x1=640:y1=360:speed=0.02:d=5" \
+ff -f lavfi -i "gradients=seed=1:s=640x360:r=30:c0=0x9d174d:c1=0xf472b6:x0=0:y0=0:x1=640:y1=360:speed=0.02:d=5" \
   -filter_complex "[0]drawgrid=w=32:h=32:t=2:color=white@0.35,drawbox=x='80+480*abs(mod(t/2.5,2)-1)':y=280:w=44:h=44:color=white:t=fill,split[a][b];[a]crop=320:360:0:0,boxblur=6:2[l];[b][l]overlay=0:0,drawbox=x=318:y=0:w=4:h=ih:color=white:t=fill,$(label D 150 30),$(label '样片 D · 画质修复' 30 205),drawtext=fontfile=$FONT:text='修复前':fontsize=20:fontcolor=white:x=20:y=h-34,drawtext=fontfile=$FONT:text='修复后':fontsize=20:fontcolor=white:x=w-80:y=h-34,$COUNTER" \
   "${ENC[@]}" clips/clip-d.mp4
 
