@@ -38,7 +38,7 @@ function htmlEntries(dir = root, out: Record<string, string> = {}): Record<strin
  * documents) are copied into the package as they are, so that "../../images/dbd.png" and
  * "../demo.mp4" resolve the same way in the built package as in the source tree.
  */
-const STATIC = ['images', 'demo.mp4', 'app.json', 'app.config.json', 'modules.json'];
+const STATIC = ['images', 'demo.mp4', 'app.json', 'app.config.json', 'modules.json', 'ads/creatives'];
 function copyStatic(): Plugin {
   let outDir = 'dist';
   return {
@@ -50,7 +50,8 @@ function copyStatic(): Plugin {
     closeBundle() {
       for (const item of STATIC) {
         const from = join(root, item);
-        if (existsSync(from)) cpSync(from, join(outDir, item), { recursive: true });
+        if (existsSync(from))
+          cpSync(from, join(outDir, item), { recursive: true, filter: (src) => !src.endsWith('.sh') });
       }
     },
   };

@@ -50,6 +50,7 @@ export function createStandaloneShell(page: Window): HostPort {
     modules: createModuleRegistry(modulesList as ModuleDeclaration[], nativeModuleFactories),
     ready: Promise.resolve(),
     isTrue: () => settings.isTrue,
+    modulesFail: () => settings.adFail,
   });
   const port: HostPort = { core };
   page.__chengyingShell = port;

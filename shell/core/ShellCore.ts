@@ -60,6 +60,10 @@ export interface ShellCoreOptions {
   ready: Promise<void>;
   /** The answer the pages' `isTrue()` gives (a tester setting). */
   isTrue?: () => boolean;
+  /** Whether native modules should fail every call (a tester setting). */
+  modulesFail?: () => boolean;
+  /** The element drawn over the whole device (host) or page (standalone): full-screen ads, dialogs. */
+  overlay?: (page: Window) => HTMLElement;
 }
 
 interface Listener {
@@ -75,6 +79,8 @@ export const ERR_UNAVAILABLE = 4;
 
 export class ShellCore {
   private readonly listeners: Listener[] = [];
+  /** Listeners of the shell's own parts (native modules), which belong to no page. */
+  private readonly internal = new Map<string, Set<(extra: unknown) => void>>();
   private readonly apis = new WeakMap<Window, ShellApi>();
   /** What native modules did, in order, for testers and tests (the ad module logs every call here). */
   readonly diagnostics: { channel: string; time: number; data: unknown }[] = [];
@@ -99,6 +105,21 @@ export class ShellCore {
     return this.options.isTrue?.() ?? true;
   }
 
+  modulesFail(): boolean {
+    return this.options.modulesFail?.() ?? false;
+  }
+
+  overlay(page: Window): HTMLElement {
+    return this.options.overlay?.(page) ?? page.document.body;
+  }
+
+  /** Lets a part of the shell itself hear app-wide events. */
+  onEvent(name: string, fn: (extra: unknown) => void): void {
+    let set = this.internal.get(name);
+    if (!set) this.internal.set(name, (set = new Set()));
+    set.add(fn);
+  }
+
   /** Sends an app-wide event to every listening page that is still open. */
   dispatch(name: string, extra: unknown): void {
     for (let i = this.listeners.length - 1; i >= 0; i--) {
@@ -106,6 +127,13 @@ export class ShellCore {
     }
     for (const l of [...this.listeners]) {
       if (l.name === name) answer(l.owner, l.callback, { value: cloneInto(l.owner, extra) });
+    }
+    for (const fn of this.internal.get(name) ?? []) {
+      try {
+        fn(extra);
+      } catch (e) {
+        console.error(`[shell] listener of "${name}" failed:`, e);
+      }
     }
   }
 

@@ -85,6 +85,8 @@ const core = new ShellCore({
   modules: createModuleRegistry(modulesList as ModuleDeclaration[], nativeModuleFactories),
   ready: Promise.resolve(),
   isTrue: () => settings.isTrue,
+  modulesFail: () => settings.adFail,
+  overlay: () => overlay,
 });
 const port: HostPort = { core };
 window.__chengyingShell = port;

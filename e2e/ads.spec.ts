@@ -1,0 +1,165 @@
+import { expect, type Page, test } from '@playwright/test';
+import { namedFrame, openApp, windowFrame } from './helpers.ts';
+
+const TESTBED = 'widget://shell/testbed/windows';
+
+interface Diagnostic {
+  channel: string;
+  time: number;
+  data: Record<string, unknown>;
+}
+
+const diagnostics = (page: Page, channel: string) =>
+  page.evaluate(
+    (c) =>
+      (window as unknown as { __shellTest: { diagnostics(c: string): unknown[] } }).__shellTest.diagnostics(
+        c,
+      ),
+    channel,
+  ) as Promise<Diagnostic[]>;
+
+/** Places the ad frame page as frame "main1" in a window, as a screen would. */
+async function placeAdFrame(page: Page, src: string) {
+  const win = await windowFrame(page, 'opened');
+  await win.evaluate((url) => {
+    (window as any).heard = [];
+    (window as any).api.addEventListener({ name: 'cardlistEdit' }, (ret: { value: unknown }) =>
+      (window as any).heard.push(ret.value),
+    );
+    const frame = document.createElement('iframe');
+    frame.name = 'main1';
+    frame.src = url;
+    frame.style.cssText = 'width:100%;height:250px;border:0;display:block';
+    document.body.prepend(frame);
+  }, src);
+  return win;
+}
+
+const calls = (entries: Diagnostic[]) => entries.filter((d) => d.data.kind === 'call').map((d) => d.data.op);
+
+test.describe('feed-ad frame page', () => {
+  for (const page of ['/ljVideo/partnerads_frm.html', '/xinxi_frm.html']) {
+    test(`${page}: init, then clear before show, logged and broadcast`, async ({ page: p }) => {
+      await openApp(p, `open=${TESTBED}`);
+      const win = await placeAdFrame(p, page);
+      const frame = await namedFrame(win, 'main1');
+      await expect(frame.locator('.house-ad')).toBeVisible();
+      await expect(frame.locator('.house-ad')).toContainText('广告');
+
+      await expect
+        .poll(async () => calls(await diagnostics(p, 'ads')))
+        .toEqual(['initSdk', 'closeNativeExpressAD', 'showNativeExpressAD']);
+      const entries = await diagnostics(p, 'ads');
+      const init = entries.find((d) => d.data.op === 'initSdk' && d.data.kind === 'call')!;
+      expect(init.data.params).toMatchObject({ appName: '澄影帧率助手' });
+      expect((init.data.params as { appId: string }).appId).toMatch(/^\d{7}$/);
+      expect((init.data.params as { oaId: string }).oaId).toMatch(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+      );
+      const show = entries.find((d) => d.data.op === 'showNativeExpressAD' && d.data.kind === 'call')!;
+      expect(show.data.params).toMatchObject({
+        frameName: 'main1',
+        fixed: true,
+        rect: { x: 0, y: 0, w: 375, h: 300 },
+      });
+      expect((show.data.params as { posId: string }).posId).toMatch(/^\d{9}$/);
+      // the show call follows the close call at once, before the close answer arrives
+      const closeAnswer = entries.find(
+        (d) => d.data.op === 'closeNativeExpressAD' && d.data.kind === 'answer',
+      );
+      expect(closeAnswer === undefined || closeAnswer.time >= show.time).toBe(true);
+
+      await expect
+        .poll(async () => (await diagnostics(p, 'adframe')).map((d) => d.data.line))
+        .toHaveLength(4);
+      const lines = (await diagnostics(p, 'adframe')).map((d) => d.data.line as string);
+      expect(lines[0]).toMatch(/^初始化\{.*"status":true/);
+      expect(lines[1]).toMatch(/^\d+$/); // the safe-area top inset, just before the show call
+      expect(lines.slice(2).sort()).toEqual([
+        expect.stringMatching(/^信息流广告\{.*"event":"show"/),
+        expect.stringMatching(/^清除信息流\{/),
+      ]);
+      await expect
+        .poll(() => win.evaluate(() => (window as any).heard))
+        .toEqual([expect.objectContaining({ event: 'show', status: true })]);
+    });
+  }
+
+  test('clears before it shows also when initSdk fails, and broadcasts the failure', async ({ page }) => {
+    await openApp(page, `adfail=1&open=${TESTBED}`);
+    const win = await placeAdFrame(page, '/ljVideo/partnerads_frm.html');
+    await expect
+      .poll(async () => calls(await diagnostics(page, 'ads')))
+      .toEqual(['initSdk', 'closeNativeExpressAD', 'showNativeExpressAD']);
+    await expect
+      .poll(() => win.evaluate(() => (window as any).heard))
+      .toEqual([expect.objectContaining({ status: false })]);
+    const lines = (await diagnostics(page, 'adframe')).map((d) => d.data.line as string);
+    expect(lines[0]).toMatch(/^初始化\{.*"status":false/);
+    const frame = await namedFrame(win, 'main1');
+    await expect(frame.locator('.house-ad')).toHaveCount(0);
+  });
+
+  test('the ad answers on click and on close, and close removes it', async ({ page }) => {
+    await openApp(page, `open=${TESTBED}`);
+    const win = await placeAdFrame(page, '/xinxi_frm.html');
+    const frame = await namedFrame(win, 'main1');
+    await frame.getByRole('button', { name: '关闭广告' }).click();
+    await expect(frame.locator('.house-ad')).toHaveCount(0);
+    await expect
+      .poll(() => win.evaluate(() => (window as any).heard.map((r: { event: string }) => r.event)))
+      .toEqual(['show', 'close']);
+  });
+});
+
+test.describe('full-screen video ad', () => {
+  test('plays over the window, offers a skip after a few seconds and answers show, skip, close', async ({
+    page,
+  }) => {
+    await openApp(page, `open=${TESTBED}`);
+    const win = await windowFrame(page, 'opened');
+    await win.evaluate(() => {
+      (window as any).answers = [];
+      (window as any).api
+        .require('csjAds')
+        .showFullScreenVideoAD({ posId: '958302146' }, (ret: { event?: string }) =>
+          (window as any).answers.push(ret.event),
+        );
+    });
+    const ad = page.getByRole('dialog', { name: '全屏视频广告' });
+    await expect(ad).toBeVisible();
+    const skip = ad.locator('.fullscreen-ad__skip');
+    await expect(skip).toBeDisabled();
+    await expect(skip).toContainText('秒后可跳过');
+    await expect(skip).toHaveText('跳过', { timeout: 6000 });
+    await skip.click();
+    await expect(ad).toHaveCount(0);
+    await expect.poll(() => win.evaluate(() => (window as any).answers)).toEqual(['show', 'skip', 'close']);
+  });
+
+  test('adsCloseFn of a new screen removes a full-screen ad left over it', async ({ page }) => {
+    await openApp(page, `open=${TESTBED}`);
+    const win = await windowFrame(page, 'opened');
+    await win.evaluate(() =>
+      (window as any).api.require('csjAds').showFullScreenVideoAD({ posId: '1' }, () => {}),
+    );
+    await expect(page.getByRole('dialog', { name: '全屏视频广告' })).toBeVisible();
+    await win.evaluate(() => (window as any).api.sendEvent({ name: 'adsClose', extra: {} }));
+    await expect(page.getByRole('dialog', { name: '全屏视频广告' })).toHaveCount(0);
+  });
+
+  test('fails with an answer, not silence, when ads are set to fail', async ({ page }) => {
+    await openApp(page, `adfail=1&open=${TESTBED}`);
+    const win = await windowFrame(page, 'opened');
+    const ret = await win.evaluate(
+      () =>
+        new Promise((resolve) =>
+          (window as any).api
+            .require('csjAds')
+            .showFullScreenVideoAD({ posId: '1' }, (r: unknown) => resolve(r)),
+        ),
+    );
+    expect(ret).toMatchObject({ status: false });
+    await expect(page.getByRole('dialog', { name: '全屏视频广告' })).toHaveCount(0);
+  });
+});

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { downloadName, groupPictures, parsePictureDataUrl, safeFileStem } from './albumData.ts';
+
+// A 1×1 transparent PNG, and the first bytes of a JPEG.
+const PNG_1PX =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+const JPEG_HEAD = btoa(String.fromCharCode(0xff, 0xd8, 0xff, 0xe0, 0, 0x10));
+
+describe('parsePictureDataUrl', () => {
+  it.each([
+    ['a PNG data URL', `data:image/png;base64,${PNG_1PX}`, 'image/png'],
+    [
+      'line breaks in the base64',
+      `data:image/png;base64,${PNG_1PX.slice(0, 20)}\n${PNG_1PX.slice(20)}`,
+      'image/png',
+    ],
+    ['a JPEG claimed to be PNG: the bytes decide', `data:image/png;base64,${JPEG_HEAD}`, 'image/jpeg'],
+    ['no declared type', `data:;base64,${PNG_1PX}`, 'image/png'],
+  ])('keeps %s', (_name, url, mime) => {
+    const r = parsePictureDataUrl(url);
+    expect(r.ok && r.picture.mime).toBe(mime);
+  });
+
+  it('returns the picture bytes', () => {
+    const r = parsePictureDataUrl(`data:image/png;base64,${PNG_1PX}`);
+    expect(r.ok && r.picture.bytes.length).toBe(atob(PNG_1PX).length);
+  });
+
+  it.each([
+    ['a file path', '/sdcard/a.png'],
+    ['no comma', 'data:image/png;base64'],
+    ['broken base64', 'data:image/png;base64,iVBOR!!w0K'],
+    // 94 + 3 characters: one character too many for a base64 quantum.
+    ['a stray base64 character', `data:image/png;base64,${PNG_1PX.replace(/=+$/, '')}AAA`],
+    ['text, not a picture', `data:image/png;base64,${btoa('hello, world')}`],
+    ['an HTML document', 'data:text/html;base64,PGI+eDwvYj4='],
+    ['empty data', 'data:image/png;base64,'],
+  ])('refuses %s', (_name, url) => {
+    expect(parsePictureDataUrl(url).ok).toBe(false);
+  });
+});
+
+describe('groupPictures', () => {
+  it('puts the latest group first and the newest picture first in each group', () => {
+    const groups = groupPictures([
+      { id: 1, groupName: 'modified_images', time: 100 },
+      { id: 2, groupName: 'cube', time: 200 },
+      { id: 3, groupName: 'modified_images', time: 300 },
+      { id: 4, groupName: 'cube', time: 150 },
+    ]);
+    expect(groups.map((g) => [g.groupName, g.pictures.map((p) => p.id)])).toEqual([
+      ['modified_images', [3, 1]],
+      ['cube', [2, 4]],
+    ]);
+  });
+});
+
+describe('file names', () => {
+  it.each([
+    ['a plain name', 'modified_images', 'modified_images'],
+    ['path separators and reserved characters', '../a/b:c*?"<>|', '_a_b_c______'],
+    ['control characters', 'a\u0000b\u001fc', 'a_b_c'],
+    ['leading and trailing dots', '..hidden..', 'hidden'],
+    ['Chinese kept', '我的相册', '我的相册'],
+  ])('safeFileStem: %s', (_name, text, expected) => {
+    expect(safeFileStem(text)).toBe(expected);
+  });
+
+  it('names a download by group, local save time, id and type', () => {
+    const time = new Date(2026, 0, 5, 14, 2, 33).getTime();
+    expect(downloadName({ id: 7, groupName: 'modified_images', time, mime: 'image/png' })).toBe(
+      'modified_images-20260105-140233-7.png',
+    );
+    expect(downloadName({ id: 8, groupName: '...', time, mime: 'image/jpeg' })).toBe(
+      '相册-20260105-140233-8.jpg',
+    );
+  });
+});

@@ -1,0 +1,106 @@
+/**
+ * The album's data rules, free of storage and DOM: which addresses hold a picture we can keep, how
+ * saved pictures are grouped for the viewer, and the file name of a download.
+ */
+
+export type PictureMime = 'image/png' | 'image/jpeg' | 'image/gif' | 'image/webp';
+
+export interface ParsedPicture {
+  /** The type the bytes really are (their signature), whatever the address claimed. */
+  mime: PictureMime;
+  bytes: Uint8Array<ArrayBuffer>;
+}
+
+export type ParseResult = { ok: true; picture: ParsedPicture } | { ok: false; reason: string };
+
+/** Reads the type of a picture from its first bytes (the formats' own signatures). */
+export function sniffPictureMime(b: Uint8Array): PictureMime | undefined {
+  const at = (i: number, ...sig: number[]) => sig.every((v, k) => b[i + k] === v);
+  if (at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
+  if (at(0, 0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (at(0, 0x47, 0x49, 0x46, 0x38)) return 'image/gif';
+  if (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) return 'image/webp';
+  return undefined;
+}
+
+const DATA_URL = /^data:([^,;]*)((?:;[^,;]*)*),(.*)$/s;
+
+/**
+ * A picture given as a data URL ("data:image/png;base64,…"). The bytes must be a PNG, JPEG, GIF or
+ * WebP picture; a text that only looks like one (wrong base64, other bytes) is refused.
+ */
+export function parsePictureDataUrl(path: string): ParseResult {
+  const m = DATA_URL.exec(path.trim());
+  if (!m) return { ok: false, reason: 'not a data URL' };
+  const declared = m[1].toLowerCase();
+  if (declared !== '' && !declared.startsWith('image/'))
+    return { ok: false, reason: `a data URL of ${declared}, not a picture` };
+  const base64 = m[2].toLowerCase().split(';').includes('base64');
+  let bytes: Uint8Array<ArrayBuffer>;
+  try {
+    bytes = base64 ? decodeBase64(m[3]) : new TextEncoder().encode(decodeURIComponent(m[3]));
+  } catch {
+    return { ok: false, reason: 'its data is not valid base64' };
+  }
+  const mime = sniffPictureMime(bytes);
+  if (!mime) return { ok: false, reason: 'its data is not a PNG, JPEG, GIF or WebP picture' };
+  return { ok: true, picture: { mime, bytes } };
+}
+
+function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
+  const clean = text.replace(/\s+/g, '');
+  // atob forgives some malformed input; a picture with a broken tail is no picture to keep.
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(clean) || clean.length % 4 === 1) throw new Error('bad base64');
+  const raw = atob(clean);
+  const out = new Uint8Array(raw.length);
+  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
+  return out;
+}
+
+export interface AlbumEntry {
+  id: number;
+  groupName: string;
+  time: number;
+}
+
+export interface AlbumGroup<T extends AlbumEntry> {
+  groupName: string;
+  pictures: T[];
+}
+
+/** Groups for the viewer: the group saved to most recently first, newest picture first in each. */
+export function groupPictures<T extends AlbumEntry>(entries: readonly T[]): AlbumGroup<T>[] {
+  const byGroup = new Map<string, T[]>();
+  const newestFirst = [...entries].sort((a, b) => b.time - a.time || b.id - a.id);
+  for (const e of newestFirst) {
+    const list = byGroup.get(e.groupName);
+    if (list) list.push(e);
+    else byGroup.set(e.groupName, [e]);
+  }
+  return [...byGroup].map(([groupName, pictures]) => ({ groupName, pictures }));
+}
+
+const EXTENSIONS: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+};
+
+/** A file name that any file system accepts: characters Windows forbids, controls and dots are dropped. */
+export function safeFileStem(text: string): string {
+  const cleaned = [...text]
+    .map((ch) => (/[\\/:*?"<>|]/.test(ch) || ch.charCodeAt(0) < 0x20 || ch === '\u007f' ? '_' : ch))
+    .join('')
+    .replace(/^[\s.]+|[\s.]+$/g, '');
+  return [...cleaned].slice(0, 60).join('');
+}
+
+/** "modified_images-20260105-142233-7.png": group, local save time, id (two saves a second apart). */
+export function downloadName(entry: AlbumEntry & { mime: string }): string {
+  const d = new Date(entry.time);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const stamp = `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}-${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
+  const stem = safeFileStem(entry.groupName) || '相册';
+  return `${stem}-${stamp}-${entry.id}.${EXTENSIONS[entry.mime] ?? 'png'}`;
+}

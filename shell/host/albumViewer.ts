@@ -1,0 +1,190 @@
+/**
+ * The album viewer of the host: saved pictures grouped by their group, newest first, each one opened
+ * large with a download (under a sensible file name) and a delete. Opened from the settings drawer.
+ */
+import type { Album, AlbumPicture } from './album.ts';
+import { downloadName, groupPictures } from './albumData.ts';
+import type { Dialogs } from './dialogs.ts';
+import { createLayerPiece } from './overlayLayer.ts';
+import { showToast } from './toast.ts';
+
+export interface AlbumViewerOptions {
+  layer: HTMLElement;
+  album: Album;
+  dialogs: Dialogs;
+}
+
+export interface AlbumViewer {
+  close(): void;
+  readonly element: HTMLElement;
+}
+
+let openViewer: AlbumViewer | undefined;
+
+export function openAlbumViewer(o: AlbumViewerOptions): AlbumViewer {
+  if (openViewer?.element.isConnected) return openViewer;
+  const doc = o.layer.ownerDocument;
+  const view = doc.defaultView ?? window;
+  const root = createLayerPiece(o.layer, 'cy-album');
+  root.setAttribute('role', 'region');
+  root.setAttribute('aria-label', '相册');
+  root.dataset.shellAlbum = '';
+
+  const el = <K extends keyof HTMLElementTagNameMap>(tag: K, className = '', text = '') => {
+    const node = doc.createElement(tag);
+    if (className) node.className = className;
+    if (text) node.textContent = text;
+    return node;
+  };
+
+  const bar = el('header', 'cy-album__bar');
+  const back = el('button', 'cy-album__back', '关闭');
+  back.type = 'button';
+  const heading = el('h2', '', '相册');
+  const count = el('span', 'cy-album__count');
+  bar.append(back, heading, count);
+  const body = el('div', 'cy-album__list');
+  root.append(bar, body);
+
+  // Object URLs of the pictures on screen; revoked whenever the screen is drawn anew or closed.
+  let urls: string[] = [];
+  const urlFor = (p: AlbumPicture) => {
+    const url = view.URL.createObjectURL(p.blob);
+    urls.push(url);
+    return url;
+  };
+  const releaseUrls = () => {
+    for (const u of urls) view.URL.revokeObjectURL(u);
+    urls = [];
+  };
+
+  let pictures: AlbumPicture[] = [];
+  let viewing: AlbumPicture | undefined;
+
+  const note = (text: string) => {
+    releaseUrls();
+    body.replaceChildren(el('p', 'cy-album__note', text));
+  };
+
+  function showList() {
+    viewing = undefined;
+    back.textContent = '关闭';
+    heading.textContent = '相册';
+    count.textContent = pictures.length ? `${pictures.length} 张` : '';
+    body.className = 'cy-album__list';
+    if (pictures.length === 0) return note('相册里还没有图片');
+    releaseUrls();
+    const sections = groupPictures(pictures).map((group) => {
+      const section = el('section', 'cy-album__group');
+      section.dataset.group = group.groupName;
+      const h = el('h3', '', group.groupName);
+      h.append(el('small', '', `${group.pictures.length} 张`));
+      const grid = el('ul', 'cy-album__grid');
+      for (const p of group.pictures) {
+        const li = el('li');
+        const button = el('button', 'cy-album__thumb');
+        button.type = 'button';
+        button.setAttribute('aria-label', `查看图片 ${downloadName(p)}`);
+        const img = el('img');
+        img.alt = downloadName(p);
+        img.loading = 'lazy';
+        img.decoding = 'async';
+        img.src = urlFor(p);
+        button.append(img);
+        button.addEventListener('click', () => showPicture(p));
+        li.append(button);
+        grid.append(li);
+      }
+      section.append(h, grid);
+      return section;
+    });
+    body.replaceChildren(...sections);
+  }
+
+  function showPicture(p: AlbumPicture) {
+    viewing = p;
+    releaseUrls();
+    back.textContent = '返回';
+    heading.textContent = p.groupName;
+    count.textContent = '';
+    body.className = 'cy-album__view';
+    const name = downloadName(p);
+    const url = urlFor(p);
+    const figure = el('figure');
+    const img = el('img');
+    img.src = url;
+    img.alt = name;
+    figure.append(img);
+    const saved = new Date(p.time);
+    const meta = el(
+      'p',
+      'cy-album__meta',
+      `${p.width} × ${p.height} · ${formatSize(p.size)} · ${saved.toLocaleString('zh-CN', { hour12: false })}`,
+    );
+    const actions = el('div', 'cy-album__actions');
+    const download = el('a', 'cy-album__download', '下载');
+    download.href = url;
+    download.download = name;
+    const del = el('button', 'cy-album__delete', '删除');
+    del.type = 'button';
+    del.addEventListener('click', () =>
+      o.dialogs.confirm(
+        view,
+        { title: '删除这张图片？', msg: '删除后无法恢复', buttons: ['删除', '取消'] },
+        (ret) => {
+          if (ret.buttonIndex !== 1) return;
+          o.album.remove(p.id).then(
+            () => showToast(o.layer, '已删除'),
+            (e) => {
+              console.error('[shell] album: the picture could not be deleted:', e);
+              showToast(o.layer, '删除失败，请稍后再试');
+            },
+          );
+        },
+      ),
+    );
+    actions.append(download, del);
+    body.replaceChildren(figure, meta, actions);
+  }
+
+  async function reload() {
+    try {
+      pictures = await o.album.list();
+    } catch (e) {
+      console.error('[shell] album: could not be read:', e);
+      note('相册暂时打不开，请稍后再试');
+      return;
+    }
+    if (!root.isConnected) return;
+    const still = viewing && pictures.find((p) => p.id === viewing?.id);
+    if (still) showPicture(still);
+    else showList();
+  }
+
+  const stopWatching = o.album.onChange(() => void reload());
+  back.addEventListener('click', () => (viewing ? showList() : viewer.close()));
+  root.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') (viewing ? showList : viewer.close)();
+  });
+
+  const viewer: AlbumViewer = {
+    element: root,
+    close() {
+      stopWatching();
+      releaseUrls();
+      root.remove();
+      if (openViewer === viewer) openViewer = undefined;
+    },
+  };
+  openViewer = viewer;
+  note('正在打开相册…');
+  void reload();
+  back.focus({ preventScroll: true });
+  return viewer;
+}
+
+function formatSize(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
+  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+}
