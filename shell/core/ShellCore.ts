@@ -115,8 +115,8 @@ export class ShellCore {
 
   /** Lets a part of the shell itself hear app-wide events. */
   onEvent(name: string, fn: (extra: unknown) => void): void {
-    let set = this.internal.get(name);
-    if (!set) this.internal.set(name, (set = new Set()));
+    const set = this.internal.get(name) ?? new Set();
+    this.internal.set(name, set);
     set.add(fn);
   }
 
