@@ -115,8 +115,15 @@ export async function loadClip(page: Page, file: string, { pause = true } = {}):
   }
 }
 
-/** Moves a slider as a user would: the input event fires, the value is the slider's text. */
+/**
+ * Moves a slider as a user would: the input event fires, the value is the slider's text. On a page
+ * whose panel starts hidden, the picture is tapped first to show it.
+ */
 export async function setSlider(page: Page, id: string, value: number | string): Promise<void> {
+  if (!(await page.locator('#content').isVisible())) {
+    await page.mouse.click(200, 40);
+    await expect(page.locator('#content')).toBeVisible();
+  }
   await page.locator(`#${id}`).fill(String(value));
 }
 

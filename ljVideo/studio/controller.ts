@@ -224,12 +224,17 @@ export function startFilterPage(doc: Document = document): FilterPage {
   on(video, 'loadeddata', onDataLoaded);
   // A `<source>` child reports its failure on itself, without bubbling: caught on the way down.
   on(video, 'error', onUnplayable, true);
-  for (const type of ['play', 'playing', 'seeked']) {
+  for (const type of ['play', 'playing']) {
     on(video, type, () => {
       loop.wake();
       clip.wake();
     });
   }
+  // A seek while paused presents its frame without a frame callback in Chromium: draw it anyway.
+  on(video, 'seeked', () => {
+    loop.invalidate();
+    loop.wake();
+  });
   on(video, 'timeupdate', () => clip.check());
   on(video, 'volumechange', () => {
     if (!video.muted) hideUnmuteControl(doc);
