@@ -37,6 +37,7 @@ const each = (c: RGB, f: (v: number) => number): RGB => c.map(f) as RGB;
 
 /** The W3C Filter Effects standard's definitions of each function, on 0..255 sRGB values. */
 function saturate(s: number): Matrix {
+  // biome-ignore format: a matrix reads best as rows
   return [
     0.213 + 0.787 * s, 0.715 - 0.715 * s, 0.072 - 0.072 * s,
     0.213 - 0.213 * s, 0.715 + 0.285 * s, 0.072 - 0.072 * s,
@@ -46,6 +47,7 @@ function saturate(s: number): Matrix {
 function hueRotate(deg: number): Matrix {
   const c = Math.cos((deg * Math.PI) / 180);
   const s = Math.sin((deg * Math.PI) / 180);
+  // biome-ignore format: a matrix reads best as rows
   return [
     0.213 + c * 0.787 - s * 0.213,
     0.715 - c * 0.715 - s * 0.715,
