@@ -1,7 +1,15 @@
 /**
  * The filter surface: one drawing surface with two backends behind it. The browser's own Canvas 2D
  * `ctx.filter` where it exists (exact, and on the phone's GPU); our WebGL2 renderer of the same
- * filter functions where it does not (WebKit, so every iPhone), or when the page address forces it.
+ * filter functions where it does not (WebKit, so every iPhone), or when the page address forces it
+ * (`?renderer=webgl2`, `?renderer=canvas2d`).
+ *
+ * If the WebGL2 context is lost, the surface falls back to Canvas 2D where that has a filter. A
+ * canvas that once gave a WebGL context can never give a 2D one, so the fallback draws on a fresh
+ * canvas with the same attributes (id, class, style) put in the old one's place; the old canvas
+ * stays alive off the page, because the browser announces the restored context on it alone, and
+ * takes its place back then. Listeners on the element do not move with it: pages listen by
+ * delegation or through `onBackendChange`.
  */
 import { canvasFilterSupported, createCanvas2DBackend } from './canvas2d.ts';
 import { rendererFromQuery } from './rendererSetting.ts';
@@ -23,18 +31,68 @@ function wantedBackend(option: FilterSurfaceOptions['backend']): SurfaceBackend 
   return canvasFilterSupported() ? 'canvas2d' : 'webgl2';
 }
 
+/** A fresh canvas that looks like `like` to the page and its style sheets. */
+function twinCanvas(like: HTMLCanvasElement): HTMLCanvasElement {
+  const twin = like.ownerDocument.createElement('canvas');
+  copyAttributes(like, twin);
+  return twin;
+}
+
+function copyAttributes(from: HTMLCanvasElement, to: HTMLCanvasElement): void {
+  for (const { name } of Array.from(to.attributes)) if (!from.hasAttribute(name)) to.removeAttribute(name);
+  for (const { name, value } of Array.from(from.attributes)) to.setAttribute(name, value);
+}
+
 export function createFilterSurface(
   canvas: HTMLCanvasElement,
   options: FilterSurfaceOptions = {},
 ): FilterSurface {
-  const wanted = wantedBackend(options.backend);
-  let backend: Backend | undefined;
-  if (wanted === 'webgl2') backend = createWebGL2Backend(canvas);
-  // No WebGL2 at all: the browser's canvas is still better than no picture.
-  backend ??= createCanvas2DBackend(canvas);
-  if (!backend) throw new Error('此设备无法显示视频画面');
-  const current: Backend = backend;
   let filter = 'none';
+  /** The last draw since the last clear, replayed after a backend switch so the picture stays. */
+  let lastDraw: { source: SurfaceSource; mirror: boolean } | undefined;
+  let disposed = false;
+
+  const switchTo = (next: Backend) => {
+    const previous = current;
+    if (previous.canvas !== next.canvas) {
+      copyAttributes(previous.canvas, next.canvas);
+      previous.canvas.replaceWith(next.canvas);
+    }
+    next.resize(previous.canvas.width, previous.canvas.height);
+    next.setFilter(filter);
+    current = next;
+    if (lastDraw && sourceFrameSize(lastDraw.source)) {
+      next.draw(lastDraw.source, next.canvas.width, next.canvas.height, lastDraw.mirror);
+    }
+    surface.onBackendChange?.(next.kind);
+  };
+
+  let fallback: Backend | undefined;
+  const webgl =
+    wantedBackend(options.backend) === 'webgl2'
+      ? createWebGL2Backend(canvas, {
+          onLost() {
+            if (disposed || !canvasFilterSupported()) return;
+            fallback ??= createCanvas2DBackend(twinCanvas(canvas));
+            if (fallback) switchTo(fallback);
+          },
+          onRestored() {
+            if (disposed) return;
+            if (current !== webgl) switchTo(webgl!);
+            else {
+              // No fallback ran (no 2D filter here): the surface stayed put and is blank again.
+              webgl!.resize(canvas.width, canvas.height);
+              webgl!.setFilter(filter);
+              if (lastDraw) webgl!.draw(lastDraw.source, canvas.width, canvas.height, lastDraw.mirror);
+              surface.onBackendChange?.('webgl2');
+            }
+          },
+        })
+      : undefined;
+  // No WebGL2 at all: the browser's canvas is still better than no picture.
+  const initial = webgl ?? createCanvas2DBackend(canvas);
+  if (!initial) throw new Error('no drawing context for the filter surface');
+  let current: Backend = initial;
 
   const surface: FilterSurface = {
     get backend() {
@@ -59,17 +117,25 @@ export function createFilterSurface(
     resize(width, height) {
       current.resize(Math.max(0, Math.floor(width)), Math.max(0, Math.floor(height)));
       filter = 'none';
+      lastDraw = undefined;
     },
     clear() {
       current.clear();
+      lastDraw = undefined;
     },
     draw(source: SurfaceSource, drawOptions: DrawOptions = {}) {
       if (!sourceFrameSize(source)) return false;
-      current.draw(source, current.canvas.width, current.canvas.height, drawOptions.mirror === true);
+      const mirror = drawOptions.mirror === true;
+      current.draw(source, current.canvas.width, current.canvas.height, mirror);
+      lastDraw = { source, mirror };
       return true;
     },
     dispose() {
-      current.dispose();
+      disposed = true;
+      webgl?.dispose();
+      fallback?.dispose();
+      if (initial !== webgl) initial.dispose();
+      lastDraw = undefined;
     },
   };
   return surface;

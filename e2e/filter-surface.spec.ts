@@ -1,0 +1,306 @@
+/**
+ * The filter surface against Chromium's own Canvas 2D filter, the reference by definition: our
+ * WebGL2 renderer and our CPU reference must both give what Chromium gives, on a small fixture
+ * with strong colours, a transparent and a half-transparent pixel. Differences are counted in
+ * 8-bit steps of alpha and premultiplied colour (what a viewer sees of a pixel).
+ *
+ * Tolerances:
+ * - one colour function: 2 (rounding, and the canvas's 8-bit premultiplied storage);
+ * - colour chains: 3. Chromium runs brightness, contrast, invert and opacity as 8-bit lookup
+ *   tables whose entries are truncated, so each of them can sit up to one step low, and the
+ *   contrast and saturate after them magnify that; we compute the standard's continuous functions.
+ * - blur: 2 against our CPU reference, which is the same sampled Gaussian. Against Chromium at most
+ *   20 at any one pixel and 5 on average: Chromium blurs with the three-box approximation that the
+ *   standard allows (box width floor(3 sqrt(2 pi) / 4 * r + 0.5)) at every radius, which matches
+ *   a true Gaussian only roughly at small radii (measured on this fixture: Chromium is within 1.3
+ *   of that box model, and the Gaussian differs from it by up to 18.5 at 1px, 3 at 10px).
+ */
+import { expect, type Page, test } from '@playwright/test';
+import { cpu, difference, openFixture, render } from './filter-surface.helpers.ts';
+
+const full = (
+  b: number,
+  c: number,
+  s: number,
+  h: number,
+  blur: number,
+  sep: number,
+  g: number,
+  i: number,
+  o: number,
+) =>
+  `brightness(${b}%) contrast(${c}%) saturate(${s}%) hue-rotate(${h}deg) blur(${blur}px) sepia(${sep}%) grayscale(${g}%) invert(${i}%) opacity(${o}%)`;
+
+/** Each function on its own, at several values, the sliders' extremes included. */
+const ONE_FUNCTION: string[] = [
+  'none',
+  full(100, 100, 100, 0, 0, 0, 0, 0, 100),
+  ...[0, 50, 150, 200].map((v) => `brightness(${v}%)`),
+  ...[0, 50, 150, 200].map((v) => `contrast(${v}%)`),
+  ...[0, 50, 150, 200].map((v) => `saturate(${v}%)`),
+  ...[1, 45, 90, 180, 270, 360].map((v) => `hue-rotate(${v}deg)`),
+  ...[1, 30, 100].map((v) => `sepia(${v}%)`),
+  ...[1, 50, 100].map((v) => `grayscale(${v}%)`),
+  ...[1, 25, 50, 100].map((v) => `invert(${v}%)`),
+  ...[0, 50, 99].map((v) => `opacity(${v}%)`),
+];
+
+const CHAINS: string[] = [
+  full(150, 100, 100, 0, 0, 0, 0, 0, 100),
+  full(120, 130, 160, 40, 0, 20, 10, 10, 100),
+  full(80, 60, 50, 45, 0, 20, 0, 0, 70),
+  full(200, 200, 200, 180, 0, 100, 100, 100, 100),
+  full(0, 0, 0, 360, 0, 0, 0, 0, 0),
+  'brightness(200%) brightness(50%)',
+  'grayscale(100%) hue-rotate(90deg) brightness(50%)',
+  'opacity(50%) invert(100%) saturate(300%)',
+];
+
+const BLURS: string[] = [
+  'blur(1px)',
+  'blur(2px)',
+  'blur(5px)',
+  'blur(10px)',
+  full(120, 130, 160, 40, 2, 20, 10, 10, 100),
+  full(150, 80, 200, 90, 1.5, 0, 50, 0, 60),
+  'invert(100%) blur(3px) contrast(150%)',
+];
+
+async function fixtureWidth(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (window as unknown as { __surfaceFixture: { width: number } }).__surfaceFixture.width,
+  );
+}
+
+async function compare(page: Page, filter: string) {
+  const width = await fixtureWidth(page);
+  const browser = await render(page, filter, 'canvas2d');
+  const ours = await render(page, filter, 'webgl2');
+  const reference = await cpu(page, filter);
+  expect(browser.backend).toBe('canvas2d');
+  expect(ours.backend).toBe('webgl2');
+  expect(reference).toBeDefined();
+  return {
+    gpu: difference(ours.pixels, browser.pixels, width),
+    ref: difference(reference!, browser.pixels, width),
+    gpuRef: difference(ours.pixels, reference!, width),
+  };
+}
+
+test.describe('the filter surface draws what Chromium’s own filter draws', () => {
+  test.beforeEach(async ({ page }) => {
+    await openFixture(page);
+  });
+
+  for (const [name, cases, tolerance] of [
+    ['one function', ONE_FUNCTION, 2],
+    ['chain', CHAINS, 3],
+  ] as const) {
+    for (const filter of cases) {
+      test(`${name}: ${filter}`, async ({ page }) => {
+        const { gpu, ref, gpuRef } = await compare(page, filter);
+        expect(gpu.max, `WebGL2 vs Chromium at ${gpu.at}`).toBeLessThanOrEqual(tolerance);
+        expect(ref.max, `CPU reference vs Chromium at ${ref.at}`).toBeLessThanOrEqual(tolerance);
+        expect(gpuRef.max, `WebGL2 vs CPU reference at ${gpuRef.at}`).toBeLessThanOrEqual(2);
+      });
+    }
+  }
+
+  for (const filter of BLURS) {
+    test(`blur: ${filter}`, async ({ page }) => {
+      const { gpu, ref, gpuRef } = await compare(page, filter);
+      expect(gpuRef.max, `WebGL2 vs CPU reference at ${gpuRef.at}`).toBeLessThanOrEqual(2);
+      expect(gpu.max, `WebGL2 vs Chromium at ${gpu.at}`).toBeLessThanOrEqual(20);
+      expect(gpu.mean).toBeLessThanOrEqual(5);
+      expect(ref.max, `CPU reference vs Chromium at ${ref.at}`).toBeLessThanOrEqual(20);
+      expect(ref.mean).toBeLessThanOrEqual(5);
+    });
+  }
+
+  // Chromium's box approximation has width 1 below a standard deviation of about 0.67px, which
+  // is no blur at all; the standard's Gaussian still spreads a little. Held to the reference only.
+  test('blur: blur(0.5px) against the reference', async ({ page }) => {
+    const { gpuRef } = await compare(page, 'blur(0.5px)');
+    expect(gpuRef.max, `WebGL2 vs CPU reference at ${gpuRef.at}`).toBeLessThanOrEqual(2);
+  });
+});
+
+test.describe('the filter surface behaves like a 2D canvas on both backends', () => {
+  test.beforeEach(async ({ page }) => {
+    await openFixture(page);
+  });
+
+  for (const backend of ['canvas2d', 'webgl2'] as const) {
+    test(`${backend}: mirror flips the picture left to right, through the filter`, async ({ page }) => {
+      const width = await fixtureWidth(page);
+      const filter = 'saturate(150%) blur(1px) invert(20%)';
+      const plain = (await render(page, filter, backend)).pixels;
+      const mirrored = (await render(page, filter, backend, { mirror: true })).pixels;
+      const flipped: number[] = [];
+      for (let p = 0; p < plain.length; p += 4) {
+        const i = p / 4;
+        const x = width - 1 - (i % width);
+        const q = (Math.floor(i / width) * width + x) * 4;
+        flipped.push(...plain.slice(q, q + 4));
+      }
+      expect(difference(mirrored, flipped, width).max).toBeLessThanOrEqual(1);
+    });
+
+    test(`${backend}: a draw composites over what is there (source-over)`, async ({ page }) => {
+      const width = await fixtureWidth(page);
+      const twice = (await render(page, 'opacity(50%)', backend, { times: 2 })).pixels;
+      // Two half-transparent layers of an opaque pixel: 1 - 0.5 * 0.5 = 75% (191, give or take the
+      // rounding of the first layer's 127.5); the swatch's colour stays.
+      expect(twice.slice(0, 3)).toEqual([255, 0, 0]);
+      expect(Math.abs(twice[3] - 191)).toBeLessThanOrEqual(1);
+      const browser = (await render(page, 'opacity(50%)', 'canvas2d', { times: 2 })).pixels;
+      expect(difference(twice, browser, width).max).toBeLessThanOrEqual(2);
+    });
+
+    test(`${backend}: an invalid filter text leaves the filter as it was`, async ({ page }) => {
+      const width = await fixtureWidth(page);
+      const kept = (await render(page, 'invert(100%)', backend, { afterwards: 'invert(100%' })).pixels;
+      const inverted = (await render(page, 'invert(100%)', 'canvas2d')).pixels;
+      expect(difference(kept, inverted, width).max).toBeLessThanOrEqual(2);
+    });
+
+    test(`${backend}: a video with no frame yet draws nothing and says so`, async ({ page }) => {
+      const result = await page.evaluate(
+        (b) =>
+          (
+            window as unknown as {
+              __surfaceFixture: { drawEmptyVideo(b: string): { drew: boolean; pixels: number[] } };
+            }
+          ).__surfaceFixture.drawEmptyVideo(b),
+        backend,
+      );
+      expect(result.drew).toBe(false);
+      expect(result.pixels.every((v) => v === 0)).toBe(true);
+    });
+
+    test(`${backend}: resize clears every pixel and sets the filter back to none`, async ({ page }) => {
+      const result = await page.evaluate(
+        (b) =>
+          (
+            window as unknown as {
+              __surfaceFixture: {
+                resizeAfterDraw(b: string): {
+                  afterResize: { filter: string; pixels: number[] };
+                  drawnAfter: number[];
+                };
+              };
+            }
+          ).__surfaceFixture.resizeAfterDraw(b),
+        backend,
+      );
+      expect(result.afterResize.filter).toBe('none');
+      expect(result.afterResize.pixels.every((v) => v === 0)).toBe(true);
+      // The next draw is unfiltered: the first swatch is red again, not inverted to cyan.
+      expect(result.drawnAfter.slice(0, 4)).toEqual([255, 0, 0, 255]);
+    });
+  }
+});
+
+interface LiveState {
+  backend: string;
+  events: string[];
+  elementOnPage: boolean;
+  canvasesOnPage: number;
+  id: string;
+  className: string;
+  style: string | null;
+  width: number;
+  height: number;
+  filter: string;
+  pixels: number[];
+}
+
+type LiveFixture = {
+  live(backend?: string): string;
+  liveDraw(filter: string): boolean;
+  liveState(): LiveState;
+  loseLiveContext(): void;
+  restoreLiveContext(): void;
+};
+
+function liveCall<T>(page: Page, fn: (f: LiveFixture, arg: string) => T, arg = ''): Promise<T> {
+  return page.evaluate(
+    ([source, a]) => {
+      const f = (window as unknown as { __surfaceFixture: LiveFixture }).__surfaceFixture;
+      return new Function('f', 'a', `return (${source})(f, a)`)(f, a) as T;
+    },
+    [fn.toString(), arg] as const,
+  );
+}
+
+test.describe('choosing the backend', () => {
+  for (const [query, option, expected] of [
+    ['', 'auto', 'canvas2d'],
+    ['?renderer=webgl2', 'auto', 'webgl2'],
+    ['?renderer=webgl2', undefined, 'webgl2'],
+    ['?renderer=canvas2d', 'auto', 'canvas2d'],
+    ['?renderer=bogus', 'auto', 'canvas2d'],
+    ['?renderer=canvas2d', 'webgl2', 'webgl2'],
+  ] as const) {
+    test(`address "${query}" with option ${option} gives ${expected}`, async ({ page }) => {
+      await openFixture(page, query);
+      expect(await liveCall(page, (f, a) => f.live(a || undefined), option ?? '')).toBe(expected);
+    });
+  }
+});
+
+test.describe('context loss', () => {
+  test('falls back to Canvas 2D on a twin element, keeps the picture, and returns on restore', async ({
+    page,
+  }) => {
+    await openFixture(page);
+    const filter = 'saturate(150%) invert(100%)';
+    expect(await liveCall(page, (f) => f.live('webgl2'))).toBe('webgl2');
+    expect(await liveCall(page, (f, a) => f.liveDraw(a), filter)).toBe(true);
+    const before = await liveCall(page, (f) => f.liveState());
+    const expected = (await render(page, filter, 'canvas2d')).pixels;
+    expect(difference(before.pixels, expected, 24).max).toBeLessThanOrEqual(2);
+
+    await liveCall(page, (f) => f.loseLiveContext());
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __surfaceFixture: LiveFixture }).__surfaceFixture.liveState().backend ===
+        'canvas2d',
+    );
+    const lost = await liveCall(page, (f) => f.liveState());
+    expect(lost).toMatchObject({
+      events: ['canvas2d'],
+      elementOnPage: true,
+      canvasesOnPage: 1,
+      id: 'live',
+      className: 'surface',
+      style: before.style,
+      width: 24,
+      height: 16,
+      filter,
+    });
+    // The last picture is drawn again on the fallback, through the same filter.
+    expect(difference(lost.pixels, expected, 24).max).toBeLessThanOrEqual(2);
+    expect(await liveCall(page, (f) => f.liveDraw('none'))).toBe(true);
+    expect((await liveCall(page, (f) => f.liveState())).pixels.slice(0, 4)).toEqual([255, 0, 0, 255]);
+
+    await liveCall(page, (f) => f.restoreLiveContext());
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __surfaceFixture: LiveFixture }).__surfaceFixture.liveState().backend ===
+        'webgl2',
+    );
+    const restored = await liveCall(page, (f) => f.liveState());
+    expect(restored).toMatchObject({
+      events: ['canvas2d', 'webgl2'],
+      elementOnPage: true,
+      canvasesOnPage: 1,
+      id: 'live',
+    });
+    expect(restored.pixels.slice(0, 4)).toEqual([255, 0, 0, 255]);
+    expect(await liveCall(page, (f, a) => f.liveDraw(a), filter)).toBe(true);
+    expect(
+      difference((await liveCall(page, (f) => f.liveState())).pixels, expected, 24).max,
+    ).toBeLessThanOrEqual(2);
+  });
+});
