@@ -100,6 +100,7 @@ const SHEET_STYLE_VARS: Record<string, string> = {
   fontNormalColor: '--cy-sheet-font',
   fontPressColor: '--cy-sheet-font-press',
   titleFontColor: '--cy-sheet-title',
+  cancelTitleFontColor: '--cy-sheet-cancel-font',
 };
 
 /**

@@ -132,14 +132,18 @@ function drawDialog(
     } else if (e.key === 'Tab' && buttons.length > 0) {
       // Keep the keyboard inside the modal dialog.
       const i = buttons.indexOf(doc.activeElement as HTMLButtonElement);
-      const next = (i + (e.shiftKey ? -1 : 1) + buttons.length) % buttons.length;
+      const step = e.shiftKey ? -1 : 1;
+      const next = i < 0 ? (e.shiftKey ? buttons.length - 1 : 0) : (i + step + buttons.length) % buttons.length;
       e.preventDefault();
       buttons[next].focus();
     }
   });
 
+  // The panel itself takes focus (away from the page below, so keys reach the dialog); focusing a
+  // button would draw it pressed before anyone touched it.
   const previous = doc.activeElement as HTMLElement | null;
-  buttons[0]?.focus({ preventScroll: true });
+  panel.tabIndex = -1;
+  panel.focus({ preventScroll: true });
   const watch = view.setInterval(() => {
     if (isClosed(page)) end(undefined);
   }, OWNER_CHECK_MS);

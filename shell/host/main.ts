@@ -15,6 +15,7 @@ import { HostWindows } from './HostWindows.ts';
 import { nativeModuleFactories } from './nativeModules.ts';
 import { createHostServices } from './services.ts';
 import { type HostSettings, loadSettings, saveSettings } from './settings.ts';
+import { mountSettingsDrawer } from './settingsDrawer.ts';
 import { renderTabBar, type TabEntry } from './tabBar.ts';
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
@@ -75,6 +76,11 @@ const windows = new HostWindows({
 const services = createHostServices({
   layerFor: () => overlay,
   settings: () => settings,
+});
+mountSettingsDrawer(document.body, {
+  settings: () => settings,
+  apply: applySettings,
+  openAlbum: () => services.openAlbum(),
 });
 
 const core = new ShellCore({

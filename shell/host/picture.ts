@@ -143,9 +143,9 @@ async function decodePicture(file: Blob, doc: Document): Promise<Decoded> {
 }
 
 /** A Blob as a data URL (for `destinationType: "base64"`). */
-export function blobToDataUrl(blob: Blob, view: Window): Promise<string> {
+export function blobToDataUrl(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
-    const reader = new view.FileReader();
+    const reader = new FileReader();
     reader.onload = () => resolve(String(reader.result));
     reader.onerror = () => reject(reader.error);
     reader.readAsDataURL(blob);

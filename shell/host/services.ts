@@ -2,37 +2,203 @@
  * The shell's own user-facing services: native dialogs drawn over the current window, the camera and
  * album picker, permission answers and the album kept in IndexedDB. `layerFor(page)` gives the element
  * to draw over (the host's overlay above the device, or the page's own body when it runs alone).
+ *
+ * Error codes: ERR_BAD_ARGS for what the caller or the user handed over (a path that is no picture, a
+ * chosen file that is not one), ERR_CANCELLED when the user chose nothing, ERR_UNAVAILABLE when a
+ * permission setting, the browser or its storage refuses.
  */
 import type { HostServices } from '../core/ShellCore.ts';
-import { ERR_UNAVAILABLE } from '../core/ShellCore.ts';
+import { ERR_BAD_ARGS, ERR_CANCELLED, ERR_UNAVAILABLE } from '../core/ShellCore.ts';
+import type { SaveMediaParams, ShellError } from '../types.ts';
+import { Album } from './album.ts';
+import { parsePictureDataUrl, sniffPictureMime } from './albumData.ts';
+import { type AlbumViewer, openAlbumViewer } from './albumViewer.ts';
+import { createDialogs, type Dialogs } from './dialogs.ts';
+import { blobToDataUrl, choosePictureFile, NotAPictureError, scalePicture } from './picture.ts';
 import type { HostSettings } from './settings.ts';
+import { showToast } from './toast.ts';
 
 export interface ServicesOptions {
   layerFor(page: Window): HTMLElement;
   settings(): HostSettings;
+  album?: Album;
 }
 
-export function createHostServices(o: ServicesOptions): HostServices {
+export interface BrowserServices extends HostServices {
+  readonly album: Album;
+  readonly dialogs: Dialogs;
+  /** A brief message over the page's window that needs no answer. */
+  toast(page: Window, text: string): void;
+  /** The album viewer over `page`'s layer (the host's overlay in the app). */
+  openAlbum(page?: Window): AlbumViewer;
+}
+
+const DENIED_TOAST: Record<string, string> = {
+  camera: '未获得相机权限',
+  album: '未获得相册权限',
+  storage: '未获得存储权限',
+};
+
+const DEFAULT_GROUP = '默认相册';
+
+export function createHostServices(o: ServicesOptions): BrowserServices {
+  const dialogs = createDialogs(o.layerFor);
+  const album = o.album ?? new Album();
+
+  /** A permission is granted only when the settings hold a true answer under that very name. */
+  const granted = (name: string): boolean => {
+    const permissions = o.settings().permissions;
+    return Object.hasOwn(permissions, name) && permissions[name] === true;
+  };
+  const toast = (page: Window, text: string) => showToast(o.layerFor(page), text);
+
   return {
-    alert(page, params, done) {
-      page.alert([params.title, params.msg].filter(Boolean).join('\n'));
-      done({ buttonIndex: 1 });
+    album,
+    dialogs,
+    toast,
+    openAlbum: (page = window) => openAlbumViewer({ layer: o.layerFor(page), album, dialogs }),
+
+    alert: dialogs.alert,
+    confirm: dialogs.confirm,
+    actionSheet: dialogs.actionSheet,
+
+    hasPermission: granted,
+
+    getPicture(page, params, done) {
+      const refuse = (msg: string, code: number, detail = msg) => {
+        page.console.error(`[shell] getPicture: ${detail}`);
+        done(undefined, { code, msg: `getPicture: ${msg}` });
+      };
+      if (params.mediaValue !== undefined && params.mediaValue !== 'pic')
+        return refuse('mediaValue must be "pic": only pictures are offered', ERR_BAD_ARGS);
+      if (params.encodingType !== undefined && params.encodingType !== 'jpg' && params.encodingType !== 'png')
+        return refuse('encodingType must be "jpg" or "png"', ERR_BAD_ARGS);
+
+      const source = params.sourceType === 'camera' ? 'camera' : 'album';
+      if (!granted(source)) {
+        toast(page, DENIED_TOAST[source]);
+        return refuse(
+          DENIED_TOAST[source],
+          ERR_UNAVAILABLE,
+          `${source} permission is denied in the host settings`,
+        );
+      }
+
+      const layer = o.layerFor(page);
+      const doc = layer.ownerDocument;
+      choosePictureFile(layer, source, (outcome) => {
+        if (outcome.kind === 'refused') {
+          return refuse(
+            '需要在点击时调用',
+            ERR_UNAVAILABLE,
+            'browsers open the file chooser only during a tap; call getPicture from a tap handler',
+          );
+        }
+        if (outcome.kind === 'cancelled') {
+          done(undefined, { code: ERR_CANCELLED, msg: 'getPicture: 没有选择图片' });
+          return;
+        }
+        scalePicture(outcome.file, params, doc)
+          .then(async (picture) => {
+            // A blob: address lives as long as the host document, that is while the app runs.
+            const ret: { data: string; base64Data?: string } = {
+              data: URL.createObjectURL(picture.blob),
+            };
+            if (params.destinationType === 'base64') ret.base64Data = await blobToDataUrl(picture.blob);
+            done(ret);
+          })
+          .catch((e: unknown) => {
+            const notPicture = e instanceof NotAPictureError;
+            const msg = notPicture ? '这个文件不是图片，换一张试试吧' : '图片处理失败，请换一张试试';
+            toast(page, msg);
+            refuse(
+              msg,
+              notPicture ? ERR_BAD_ARGS : ERR_UNAVAILABLE,
+              `"${outcome.file.name}": ${errorText(e)}`,
+            );
+          });
+      });
     },
-    confirm(page, params, done) {
-      const ok = page.confirm([params.title, params.msg].filter(Boolean).join('\n'));
-      done({ buttonIndex: ok ? 1 : 2 });
-    },
-    actionSheet(_page, params, done) {
-      done({ buttonIndex: params.buttons.length + 1 });
-    },
-    getPicture(_page, _params, done) {
-      done(undefined, { code: ERR_UNAVAILABLE, msg: 'getPicture: not available yet' });
-    },
-    hasPermission(name) {
-      return o.settings().permissions[name] ?? false;
-    },
-    saveMediaToAlbum(_page, _params, done) {
-      done({ status: false }, { code: ERR_UNAVAILABLE, msg: 'saveMediaToAlbum: not available yet' });
+
+    saveMediaToAlbum(page, params, done) {
+      const refuse = (err: ShellError, detail: string) => {
+        page.console.error(`[shell] saveMediaToAlbum: ${detail}`);
+        done({ status: false }, { code: err.code, msg: `saveMediaToAlbum: ${err.msg}` });
+      };
+      if (!granted('storage')) {
+        toast(page, DENIED_TOAST.storage);
+        return refuse(
+          { code: ERR_UNAVAILABLE, msg: DENIED_TOAST.storage },
+          'storage permission is denied in the host settings',
+        );
+      }
+      savePicture(params, album).then(
+        () => {
+          toast(page, '已保存到相册');
+          done({ status: true });
+        },
+        (e: unknown) => {
+          if (e instanceof BadPathError) refuse({ code: ERR_BAD_ARGS, msg: '不是可以保存的图片' }, e.message);
+          else
+            refuse({ code: ERR_UNAVAILABLE, msg: '保存失败' }, `the album did not keep it: ${errorText(e)}`);
+        },
+      );
     },
   };
+}
+
+class BadPathError extends Error {}
+
+/** Reads the picture a page asks to save, checks that it decodes, and stores it. */
+async function savePicture(params: SaveMediaParams, album: Album): Promise<number> {
+  const blob = await pictureAt(params.path);
+  let width: number;
+  let height: number;
+  try {
+    const bitmap = await createImageBitmap(blob);
+    width = bitmap.width;
+    height = bitmap.height;
+    bitmap.close();
+  } catch {
+    throw new BadPathError('path holds a damaged picture that cannot be decoded');
+  }
+  return album.add({
+    groupName: params.groupName?.trim() || DEFAULT_GROUP,
+    time: Date.now(),
+    mime: blob.type,
+    size: blob.size,
+    width,
+    height,
+    blob,
+  });
+}
+
+/**
+ * The picture a `path` names: a data URL of a PNG (what the pages pass), or of another common picture
+ * type, or a blob: address such as getPicture answers. File paths and web addresses are refused.
+ */
+async function pictureAt(path: string): Promise<Blob> {
+  if (/^data:/i.test(path)) {
+    const parsed = parsePictureDataUrl(path);
+    if (!parsed.ok) throw new BadPathError(`path is not a picture data URL: ${parsed.reason}`);
+    return new Blob([parsed.picture.bytes], { type: parsed.picture.mime });
+  }
+  if (/^blob:/i.test(path)) {
+    let blob: Blob;
+    try {
+      blob = await (await fetch(path)).blob();
+    } catch {
+      throw new BadPathError('path names a blob: address that no longer exists');
+    }
+    const mime = sniffPictureMime(new Uint8Array(await blob.slice(0, 16).arrayBuffer()));
+    if (!mime) throw new BadPathError('path names a blob that is not a PNG, JPEG, GIF or WebP picture');
+    return blob.type === mime ? blob : new Blob([blob], { type: mime });
+  }
+  throw new BadPathError(
+    `path must be a picture as a data URL ("data:image/png;base64,…"), not "${path.slice(0, 60)}"`,
+  );
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
 }
