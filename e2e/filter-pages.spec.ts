@@ -280,3 +280,41 @@ test.describe('panel toggle', () => {
     });
   }
 });
+
+test.describe('sliders feed the filter text', () => {
+  test('the blur slider’s first step stores "0.1" and the surface filter carries blur(0.1px)', async ({
+    page,
+  }) => {
+    await openFilterPage(page, 'mohu');
+    await page.locator('#blur').focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.locator('#blur')).toHaveValue('0.1');
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const hook = (
+            window as unknown as { __studio: { state: { blur: unknown }; surfaceFilter: string } }
+          ).__studio;
+          return [hook.state.blur, hook.surfaceFilter];
+        }),
+      )
+      .toEqual([
+        '0.1',
+        'brightness(100%) contrast(100%) saturate(100%) hue-rotate(0deg) blur(0.1px) sepia(0%) grayscale(0%) invert(0%) opacity(100%)',
+      ]);
+  });
+
+  test('on the all-in-one page each slider sets its own function, the others stay at identity', async ({
+    page,
+  }) => {
+    await openFilterPage(page, 'shipingbianji');
+    await page.locator('#hueRotate').fill('360');
+    await page.locator('#invert').fill('37');
+    const text = await page.evaluate(
+      () => (window as unknown as { __studio: { filterText: string } }).__studio.filterText,
+    );
+    expect(text).toBe(
+      'brightness(100%) contrast(100%) saturate(100%) hue-rotate(360deg) blur(0px) sepia(0%) grayscale(0%) invert(37%) opacity(100%)',
+    );
+  });
+});
