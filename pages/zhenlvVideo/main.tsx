@@ -1,0 +1,4 @@
+import { mountPage } from '../../shell/page/mountPage.tsx';
+import { ZhenlvVideo } from './ZhenlvVideo.tsx';
+
+mountPage(ZhenlvVideo);
