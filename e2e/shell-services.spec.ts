@@ -137,9 +137,20 @@ test.describe('browser shell: native dialogs', () => {
     await expect(dialog(page)).toBeVisible();
     await frame.evaluate(() => (window as unknown as { api: { closeWin(): void } }).api.closeWin());
     await expect(dialog(page)).toHaveCount(0);
-    // The next window's dialogs still show.
+    // Nothing is stuck: a dialog asked for by the window below shows and answers.
     const tab = await windowFrame(page, 'tab_home');
-    expect(tab).toBeTruthy();
+    const answer = tab.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const host = (
+            window.parent as unknown as { __chengyingShell: import('../shell/bridge.ts').HostPort }
+          ).__chengyingShell;
+          host.core.connect(window).alert({ msg: '下面的窗口' }, (ret) => resolve(ret));
+        }),
+    );
+    await expect(dialog(page)).toContainText('下面的窗口');
+    await button(page, '确定').click();
+    expect(await answer).toEqual({ buttonIndex: 1 });
   });
 
   test('a tap on a dialog button reaches the page even from the standalone shell', async ({ page }) => {

@@ -133,7 +133,8 @@ function drawDialog(
       // Keep the keyboard inside the modal dialog.
       const i = buttons.indexOf(doc.activeElement as HTMLButtonElement);
       const step = e.shiftKey ? -1 : 1;
-      const next = i < 0 ? (e.shiftKey ? buttons.length - 1 : 0) : (i + step + buttons.length) % buttons.length;
+      const next =
+        i < 0 ? (e.shiftKey ? buttons.length - 1 : 0) : (i + step + buttons.length) % buttons.length;
       e.preventDefault();
       buttons[next].focus();
     }

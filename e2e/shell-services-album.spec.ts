@@ -1,0 +1,130 @@
+import { readFileSync } from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+import { callApi, collectConsoleErrors, nthAnswer, openServicesTestbed } from './shell-services.helpers.ts';
+
+// A 2 × 1 PNG: one red and one blue pixel.
+const PNG_2X1 =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAAD0lEQVR4nGP4z8DAwPAfAAcAAf9+CLHQAAAAAElFTkSuQmCC';
+
+const album = (page: Page) => page.getByRole('region', { name: '相册' });
+
+async function openAlbumFromDrawer(page: Page) {
+  await page.getByRole('button', { name: '测试设置' }).click();
+  await page.getByRole('button', { name: '打开相册' }).click();
+  await expect(album(page)).toBeVisible();
+}
+
+/** The album's records as IndexedDB holds them. */
+function storedPictures(page: Page) {
+  return page.evaluate(
+    () =>
+      new Promise<{ groupName: string; mime: string; size: number; blobSize: number; width: number }[]>(
+        (resolve, reject) => {
+          const req = indexedDB.open('chengying-album');
+          req.onerror = () => reject(req.error);
+          req.onsuccess = () => {
+            const db = req.result;
+            if (!db.objectStoreNames.contains('pictures')) return resolve([]);
+            const all = db.transaction('pictures').objectStore('pictures').getAll();
+            all.onsuccess = () =>
+              resolve(
+                all.result.map((r) => ({
+                  groupName: r.groupName,
+                  mime: r.mime,
+                  size: r.size,
+                  blobSize: (r.blob as Blob).size,
+                  width: r.width,
+                })),
+              );
+          };
+        },
+      ),
+  );
+}
+
+test.describe('browser shell: album', () => {
+  test('a PNG saved to the album is kept, seen in the viewer, downloaded and deleted', async ({ page }) => {
+    const frame = await openServicesTestbed(page);
+    await frame.locator('#save').click();
+    const answer = await nthAnswer(frame, 1);
+    expect(answer).toMatchObject({ op: 'saveMediaToAlbum', ret: { status: true } });
+    expect(answer.err).toBeUndefined();
+    await expect(page.getByRole('status').filter({ hasText: '已保存到相册' })).toBeVisible();
+
+    const stored = await storedPictures(page);
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ groupName: 'modified_images', mime: 'image/png', width: 64 });
+    expect(stored[0].blobSize).toBe(stored[0].size);
+
+    await openAlbumFromDrawer(page);
+    const group = album(page).locator('section', { hasText: 'modified_images' });
+    await expect(group.getByRole('heading')).toHaveText('modified_images1 张');
+    const thumb = group.getByRole('button', { name: /^查看图片/ });
+    await expect(thumb).toHaveCount(1);
+    await expect
+      .poll(() => thumb.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBe(64);
+
+    await thumb.click();
+    const link = album(page).getByRole('link', { name: '下载' });
+    await expect(link).toHaveAttribute('download', /^modified_images-\d{8}-\d{6}-\d+\.png$/);
+    const [download] = await Promise.all([page.waitForEvent('download'), link.click()]);
+    expect(download.suggestedFilename()).toMatch(/^modified_images-\d{8}-\d{6}-\d+\.png$/);
+    const bytes = readFileSync(await download.path());
+    expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+
+    await album(page).getByRole('button', { name: '删除' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '删除', exact: true }).click();
+    await expect(album(page)).toContainText('相册里还没有图片');
+    expect(await storedPictures(page)).toEqual([]);
+    await album(page).getByRole('button', { name: '关闭' }).click();
+    await expect(album(page)).toHaveCount(0);
+  });
+
+  test('the viewer groups pictures by group, latest group first, and follows new saves', async ({ page }) => {
+    const frame = await openServicesTestbed(page);
+    await openAlbumFromDrawer(page);
+    await expect(album(page)).toContainText('相册里还没有图片');
+    for (const groupName of ['cube', 'modified_images', 'modified_images']) {
+      const answer = await callApi(frame, 'saveMediaToAlbum', {
+        path: PNG_2X1,
+        groupName,
+        copyToAlbum: true,
+      });
+      expect(answer.ret).toEqual({ status: true });
+    }
+    await expect(album(page).locator('section h3')).toHaveText(['modified_images2 张', 'cube1 张']);
+    await expect(album(page).getByRole('button', { name: /^查看图片/ })).toHaveCount(3);
+  });
+
+  const malformed = [
+    { name: 'a file path', path: '/sdcard/DCIM/a.png' },
+    { name: 'a web address', path: 'https://example.com/a.png' },
+    { name: 'broken base64', path: 'data:image/png;base64,iVBOR!!w0K' },
+    {
+      name: 'text claiming to be a PNG',
+      path: `data:image/png;base64,${Buffer.from('hello').toString('base64')}`,
+    },
+    { name: 'a PNG with a damaged body', path: PNG_2X1.slice(0, 60) },
+  ];
+  for (const c of malformed) {
+    test(`a save of ${c.name} answers status false with err`, async ({ page }) => {
+      const errors = collectConsoleErrors(page);
+      const frame = await openServicesTestbed(page);
+      const answer = await callApi(frame, 'saveMediaToAlbum', { path: c.path, groupName: 'modified_images' });
+      expect(answer.ret).toEqual({ status: false });
+      expect(answer.err?.code).toBe(1);
+      expect(errors.some((e) => e.includes('saveMediaToAlbum'))).toBe(true);
+      expect(await storedPictures(page)).toEqual([]);
+    });
+  }
+
+  test('a denied storage permission saves nothing and says so', async ({ page }) => {
+    const frame = await openServicesTestbed(page, 'storage=deny');
+    const answer = await callApi(frame, 'saveMediaToAlbum', { path: PNG_2X1, groupName: 'modified_images' });
+    expect(answer.ret).toEqual({ status: false });
+    expect(answer.err?.code).toBe(4);
+    await expect(page.getByRole('status').filter({ hasText: '未获得存储权限' })).toBeVisible();
+    expect(await storedPictures(page)).toEqual([]);
+  });
+});
