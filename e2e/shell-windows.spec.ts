@@ -257,3 +257,37 @@ test.describe('navigation bar', () => {
     await expect.poll(() => stackNames(page)).toEqual(['opened']);
   });
 });
+
+test.describe('system back', () => {
+  test('Escape and the browser back close the top window, never the tab windows', async ({ page }) => {
+    await openApp(page, `open=${TESTBED}`);
+    const opener = await windowFrame(page, 'opened');
+    await opener.getByTestId('open-child').click();
+    const child = await windowFrame(page, 'child1');
+    await expect.poll(() => stackNames(page)).toEqual(['opened', 'child1']);
+
+    // Escape pressed inside the page document reaches the host
+    await child.locator('body').press('Escape');
+    await expect.poll(() => stackNames(page)).toEqual(['opened']);
+
+    await page.goBack();
+    await expect.poll(() => stackNames(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page).toHaveURL(/index\.html/);
+    await expect(page.locator('#tabbar')).toBeVisible();
+  });
+
+  test('a window closed by its own Back takes its history entry along', async ({ page }) => {
+    await openApp(page, `open=${TESTBED}`);
+    const opener = await windowFrame(page, 'opened');
+    await opener.getByTestId('open-child').click();
+    const child = await windowFrame(page, 'child1');
+    await child.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => stackNames(page)).toEqual(['opened']);
+    // one more back closes the window below, not a second one
+    await page.waitForTimeout(300);
+    await page.goBack();
+    await expect.poll(() => stackNames(page)).toEqual([]);
+    await expect(opener.page().locator('#tabbar')).toBeVisible();
+  });
+});

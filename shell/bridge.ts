@@ -42,6 +42,13 @@ export const api: ShellApi = host.core.connect(window);
 /** True when the page runs inside the app's host rather than on its own. */
 export const insideHost = !!findHost();
 
+// The phone's back key, on a desktop: Escape in any page closes the top window.
+if (insideHost) {
+  window.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape' && !e.defaultPrevented) host.core.systemBack();
+  });
+}
+
 /** Resolves once the shell is ready (the start-up step has stored the ad settings). */
 export function shellReady(): Promise<ShellApi> {
   return host.core.ready.then(() => api);

@@ -62,6 +62,8 @@ export interface ShellCoreOptions {
   isTrue?: () => boolean;
   /** Whether native modules should fail every call (a tester setting). */
   modulesFail?: () => boolean;
+  /** The phone's back key: closes the top window (host only). */
+  systemBack?: () => void;
   /** The element drawn over the whole device (host) or page (standalone): full-screen ads, dialogs. */
   overlay?: (page: Window) => HTMLElement;
 }
@@ -111,6 +113,10 @@ export class ShellCore {
 
   overlay(page: Window): HTMLElement {
     return this.options.overlay?.(page) ?? page.document.body;
+  }
+
+  systemBack(): void {
+    this.options.systemBack?.();
   }
 
   /** Lets a part of the shell itself hear app-wide events. */

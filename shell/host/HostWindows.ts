@@ -30,6 +30,15 @@ export interface HostWindowsOptions {
   /** Is a package document there? (The app's own server answers 404 for pages that do not exist.) */
   pageExists?: (href: string) => Promise<boolean>;
   onChange?: () => void;
+  /** Told when a window joins or leaves the stack, so the system back (browser back, Escape) follows it. */
+  history?: StackHistory;
+}
+
+export interface StackHistory {
+  /** A window was stacked; `replaced` when it took the place of one with the same name. */
+  pushed(replaced: boolean): void;
+  /** A window left the stack by the app's own doing (closeWin), not by the system back. */
+  removed(): void;
 }
 
 const SLIDE_MS = 260;
@@ -125,6 +134,20 @@ export class HostWindows implements WindowManager {
       return;
     }
     this.close(target);
+    this.o.history?.removed();
+  }
+
+  /** The system back: closes the top window. Returns false when only tab windows are left. */
+  back(): boolean {
+    const top = this.stack.filter((w) => w.state !== 'closing').at(-1);
+    if (!top) return false;
+    this.close(top);
+    return true;
+  }
+
+  /** Stacked windows that are not on their way out. */
+  openStack(): HostWindow[] {
+    return this.stack.filter((w) => w.state !== 'closing');
   }
 
   close(hw: HostWindow, animate = true): void {
@@ -147,9 +170,11 @@ export class HostWindows implements WindowManager {
 
   private push(name: string, href: string): HostWindow {
     // A name is one window: opening it again replaces the old one.
-    for (const old of this.stack.filter((w) => w.name === name)) this.close(old, false);
+    const old = this.stack.filter((w) => w.name === name && w.state !== 'closing');
+    for (const w of old) this.close(w, false);
     const hw = this.createWindow(name, href, 'stack', this.o.stackLayer);
     this.stack.push(hw);
+    this.o.history?.pushed(old.length > 0);
     if (prefersReducedMotion()) hw.state = 'open';
     else {
       hw.container.classList.add('win--opening');
@@ -186,7 +211,8 @@ export class HostWindows implements WindowManager {
       (ok) => {
         if (!ok && hw.state !== 'closing') {
           hw.href = notFoundHref(original);
-          hw.iframe.src = hw.href;
+          // replace, so the swap adds no entry to the tab's history
+          hw.iframe.contentWindow?.location.replace(hw.href);
         }
       },
       () => {},

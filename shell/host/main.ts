@@ -16,6 +16,7 @@ import { nativeModuleFactories } from './nativeModules.ts';
 import { createHostServices } from './services.ts';
 import { type HostSettings, loadSettings, saveSettings } from './settings.ts';
 import { mountSettingsDrawer } from './settingsDrawer.ts';
+import { createStackHistory, systemBack } from './systemBack.ts';
 import { renderTabBar, type TabEntry } from './tabBar.ts';
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
@@ -30,6 +31,7 @@ function layoutDevice(): void {
   document.body.classList.toggle('emulated', emulate);
   if (emulate) {
     device.style.width = `${settings.width}px`;
+    document.documentElement.style.setProperty('--device-w', `${settings.width}px`);
     device.style.height = `${Math.min(window.innerHeight - 40, 812)}px`;
   } else {
     device.style.width = '';
@@ -65,12 +67,28 @@ window.addEventListener('resize', () => {
 const store = createMemoryStore();
 runStartup(store, settings);
 
+const stackHistory = createStackHistory();
 const windows = new HostWindows({
+  history: stackHistory,
   tabLayer: $('tab-layer'),
   stackLayer: $('stack-layer'),
   safeArea: () => safeArea,
   pageExists: async (href) => (await fetch(href, { method: 'HEAD', cache: 'no-store' })).ok,
-  onChange: () => tabBar.update(),
+  onChange: () => {
+    tabBar.update();
+    updateSystemBackKey();
+  },
+});
+
+stackHistory.attach(windows);
+const back = () => systemBack(windows, overlay);
+const systemBackKey = $('system-back') as HTMLButtonElement;
+systemBackKey.addEventListener('click', () => back());
+function updateSystemBackKey() {
+  systemBackKey.hidden = !document.body.classList.contains('emulated') || windows.openStack().length === 0;
+}
+window.addEventListener('keydown', (e) => {
+  if (e.key === 'Escape' && !e.defaultPrevented) back();
 });
 
 const services = createHostServices({
@@ -93,6 +111,9 @@ const core = new ShellCore({
   isTrue: () => settings.isTrue,
   modulesFail: () => settings.adFail,
   overlay: () => overlay,
+  systemBack: () => {
+    back();
+  },
 });
 const port: HostPort = { core };
 window.__chengyingShell = port;

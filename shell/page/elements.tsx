@@ -53,6 +53,9 @@ export function Frame({ name, url, height, ...rest }: { name: string; url: strin
   const resolved = url ? resolveAddress(url, location.href) : undefined;
   return createElement('iframe', {
     ...rest,
+    // A new address makes a new frame instead of navigating the old one, which would add an entry
+    // to the tab's history and take the system back away from the window stack.
+    key: resolved?.href ?? 'blank',
     name,
     class: ['frame', rest.class].filter(Boolean).join(' '),
     src: resolved?.href ?? 'about:blank',

@@ -1,0 +1,56 @@
+/**
+ * The system back of the browser shell, as a phone's back key or gesture: the browser's back
+ * (a phone browser's back gesture included) and the Escape key close the top window. Each stacked
+ * window has one entry in the tab's history; a window the app closes itself takes its entry back.
+ */
+import type { HostWindows, StackHistory } from './HostWindows.ts';
+
+export function createStackHistory(): StackHistory & { attach(windows: HostWindows): void } {
+  let windows: HostWindows | undefined;
+  /** History entries pushed for open windows. */
+  let depth = 0;
+  /** history.back() calls of our own whose popstate is still to come. */
+  let pending = 0;
+
+  addEventListener('popstate', (e) => {
+    if (pending > 0) {
+      pending--;
+      return;
+    }
+    const wanted = typeof e.state?.stackDepth === 'number' ? e.state.stackDepth : 0;
+    depth = wanted;
+    const open = windows?.openStack() ?? [];
+    for (let i = open.length - 1; i >= wanted; i--) windows?.close(open[i]);
+  });
+
+  return {
+    attach(w) {
+      windows = w;
+    },
+    pushed(replaced) {
+      if (replaced && depth > 0) {
+        history.replaceState({ stackDepth: depth }, '');
+        return;
+      }
+      depth++;
+      history.pushState({ stackDepth: depth }, '');
+    },
+    removed() {
+      if (depth === 0) return;
+      depth--;
+      pending++;
+      history.back();
+    },
+  };
+}
+
+/**
+ * The back key (Escape on a desktop): closes the top window through the history, unless a dialog
+ * is open (the dialog handles its own keys) or only tab windows are left (back would leave the app).
+ */
+export function systemBack(windows: HostWindows, overlay: HTMLElement): boolean {
+  if (overlay.querySelector('[role="dialog"], [role="alertdialog"]')) return false;
+  if (windows.openStack().length === 0) return false;
+  history.back();
+  return true;
+}
