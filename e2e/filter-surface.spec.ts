@@ -117,6 +117,29 @@ test.describe('the filter surface draws what Chromium’s own filter draws', () 
     });
   }
 
+  // The Canvas 2D backend hands the browser only the functions away from identity (they cost as
+  // much as the others); the picture must be what the pages' full nine-function text gives.
+  for (const filter of [
+    full(100, 100, 150, 0, 0, 0, 0, 0, 100),
+    full(100, 100, 100, 0, 0.1, 0, 0, 0, 100),
+    CHAINS[1],
+    BLURS[4],
+  ]) {
+    test(`shortened text: ${filter}`, async ({ page }) => {
+      const width = await fixtureWidth(page);
+      const raw = await page.evaluate(
+        (f) =>
+          (
+            window as unknown as { __surfaceFixture: { renderRaw(f: string): number[] } }
+          ).__surfaceFixture.renderRaw(f),
+        filter,
+      );
+      const shortened = await render(page, filter, 'canvas2d');
+      const d = difference(shortened.pixels, raw, width);
+      expect(d.max, d.at).toBeLessThanOrEqual(2);
+    });
+  }
+
   // Chromium's box approximation has width 1 below a standard deviation of about 0.67px, which
   // is no blur at all; the standard's Gaussian still spreads a little. Held to the reference only.
   test('blur: blur(0.5px) against the reference', async ({ page }) => {
@@ -159,7 +182,7 @@ test.describe('the filter surface behaves like a 2D canvas on both backends', ()
 
     test(`${backend}: an invalid filter text leaves the filter as it was`, async ({ page }) => {
       const width = await fixtureWidth(page);
-      const kept = (await render(page, 'invert(100%)', backend, { afterwards: 'invert(100%' })).pixels;
+      const kept = (await render(page, 'invert(100%)', backend, { afterwards: 'invert(-50%)' })).pixels;
       const inverted = (await render(page, 'invert(100%)', 'canvas2d')).pixels;
       expect(difference(kept, inverted, width).max).toBeLessThanOrEqual(2);
     });

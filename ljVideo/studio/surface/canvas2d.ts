@@ -1,3 +1,4 @@
+import { essentialFilterText } from '../filters/filterText.ts';
 import type { Backend, SurfaceSource } from './types.ts';
 
 let filterSupport: boolean | undefined;
@@ -46,7 +47,20 @@ export function createCanvas2DBackend(canvas: HTMLCanvasElement): Backend | unde
       ctx.clearRect(0, 0, canvas.width, canvas.height);
     },
     setFilter(text) {
-      filter = text;
+      // Only the functions that do something: identity ones cost as much as the others.
+      const essential = essentialFilterText(text);
+      if (essential !== undefined) {
+        filter = essential;
+        return;
+      }
+      // Text we cannot read goes to the browser if it takes it (say, drop-shadow()); text it
+      // rejects leaves the filter as it was, as an invalid assignment to ctx.filter does.
+      ctx.save();
+      ctx.filter = 'none';
+      ctx.filter = text;
+      const accepted = ctx.filter !== 'none';
+      ctx.restore();
+      if (accepted) filter = text;
     },
     draw(source: SurfaceSource, width, height, mirror) {
       ctx.save();

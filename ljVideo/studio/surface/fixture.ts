@@ -98,6 +98,16 @@ const fixture = {
     surface.dispose();
     return result;
   },
+  /** The browser's filter given the text as it is, with no surface in between. */
+  renderRaw(filter: string): number[] {
+    const canvas = document.createElement('canvas');
+    canvas.width = FIXTURE_WIDTH;
+    canvas.height = FIXTURE_HEIGHT;
+    const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+    ctx.filter = filter;
+    ctx.drawImage(source, 0, 0);
+    return Array.from(ctx.getImageData(0, 0, FIXTURE_WIDTH, FIXTURE_HEIGHT).data);
+  },
   cpu(filter: string): number[] | undefined {
     const stages = parseFilterText(filter);
     if (!stages) return undefined;
