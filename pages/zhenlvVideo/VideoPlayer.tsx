@@ -110,7 +110,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
           class="video-player__video"
           autoplay
           playsInline
-          controls={phase !== 'empty'}
+          controls={phase === 'loading' || phase === 'ready'}
           preload="auto"
           onWaiting={this.onBuffering}
           onCanPlay={this.onReady}

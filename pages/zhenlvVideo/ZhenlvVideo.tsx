@@ -35,7 +35,7 @@ export class ZhenlvVideo extends ShellComponent {
         <SafeArea class="zhenlv-video">
           {this.stacked ? (
             <div class="zhenlv-video__bar">
-              <HocNavBarSgm title="画质修复" isShowBack />
+              <HocNavBarSgm title="画质专区" isShowBack />
             </div>
           ) : null}
           <p class="zhenlv-video__intro">老照片、模糊视频一键变清晰，跟着教程学起来</p>
