@@ -4,9 +4,11 @@
  */
 import { AD_FRAME, FULL_SCREEN_DELAY_MS, feedAdByGate, requestFullScreenAd } from '../../ads/screenRules.ts';
 import { api } from '../../shell/bridge.ts';
+import { HocNavBarSgm } from '../../shell/components/HocNavBarSgm.tsx';
 import { Frame, ScrollView, Tag } from '../../shell/page/elements.tsx';
 import { mountPage } from '../../shell/page/mountPage.tsx';
 import { ShellComponent } from '../../shell/page/ShellComponent.ts';
+import { openedAsStackedWindow } from '../../shell/page/tabWindow.ts';
 import { type FilterTile, tileRows } from './tiles.ts';
 import './index.css';
 
@@ -18,6 +20,8 @@ export class FilterMenu extends ShellComponent<object, State> {
   state: State = { showAd: false };
   /** Taken as the screen loads, before the ready hook, and held for the screen's life. */
   private readonly ads = api.require('csjAds');
+  /** Opened from a shortcut above another window (not as its tab): it needs a way back. */
+  private readonly stacked = openedAsStackedWindow(api);
 
   apiready() {
     this.setState({ showAd: feedAdByGate(api) });
@@ -50,9 +54,17 @@ export class FilterMenu extends ShellComponent<object, State> {
 
   render() {
     return (
-      <Tag name="index" class="filter-menu">
+      <Tag name="index" class={this.stacked ? 'filter-menu filter-menu--stacked' : 'filter-menu'}>
+        {this.stacked ? (
+          <div class="filter-menu__bar" style={{ paddingTop: `${api.safeArea.top}px` }}>
+            <HocNavBarSgm title="视频滤镜" isShowBack />
+          </div>
+        ) : null}
         {/* The list starts below the status bar, like the safe-area pages around it. */}
-        <ScrollView class="filter-menu__scroll" style={{ paddingTop: `${api.safeArea.top}px` }}>
+        <ScrollView
+          class="filter-menu__scroll"
+          style={{ paddingTop: this.stacked ? '0px' : `${api.safeArea.top}px` }}
+        >
           {this.state.showAd ? (
             <Frame
               name={AD_FRAME.name}

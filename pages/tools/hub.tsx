@@ -1,7 +1,9 @@
 import { api } from '../../shell/bridge.ts';
+import { HocNavBarSgm } from '../../shell/components/HocNavBarSgm.tsx';
 import { SafeArea, ScrollView, Tag } from '../../shell/page/elements.tsx';
 import { mountPage } from '../../shell/page/mountPage.tsx';
 import { ShellComponent } from '../../shell/page/ShellComponent.ts';
+import { openedAsStackedWindow } from '../../shell/page/tabWindow.ts';
 import { type HubEntry, hubSections } from './entries.ts';
 import './hub.css';
 
@@ -12,6 +14,8 @@ interface State {
 
 class ToolsHub extends ShellComponent<object, State> {
   state: State = { available: null };
+  /** Opened from a shortcut above another window: it needs a way back. */
+  private readonly stacked = openedAsStackedWindow(api);
 
   apiready() {
     const docs = hubSections.flatMap((s) => s.entries.map((e) => e.doc));
@@ -40,6 +44,7 @@ class ToolsHub extends ShellComponent<object, State> {
     return (
       <SafeArea class="hub">
         <Tag name="tools-hub">
+          {this.stacked ? <HocNavBarSgm title="工具" isShowBack /> : null}
           <header class="hub__header">
             <h1>工具</h1>
             <p>更多好玩又实用的小工具</p>

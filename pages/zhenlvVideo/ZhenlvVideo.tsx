@@ -3,20 +3,18 @@
  * As a tab it stands alone; opened above another window (from the home strip) it gets a bar with a
  * back control, so it is never a dead end.
  */
-import appJson from '../../app.json';
 import { QualityVideoCatalogue } from '../../data/qualityVideoCatalogue.ts';
 import { api } from '../../shell/bridge.ts';
 import { HocNavBarSgm } from '../../shell/components/HocNavBarSgm.tsx';
 import { SafeArea, Tag } from '../../shell/page/elements.tsx';
 import { ShellComponent } from '../../shell/page/ShellComponent.ts';
+import { openedAsStackedWindow } from '../../shell/page/tabWindow.ts';
 import { HocGoodListGrOdVideo } from './HocGoodListGrOdVideo.tsx';
 import './zhenlvVideo.css';
 
-const TAB_WINDOWS = new Set(appJson.tabBar.list.map((tab) => tab.name));
-
 export class ZhenlvVideo extends ShellComponent {
   /** A tab window stays open for good; any other window was opened above something and can close. */
-  private readonly stacked = !TAB_WINDOWS.has(api.winName) && api.winName !== '';
+  private readonly stacked = openedAsStackedWindow(api);
 
   componentDidMount() {
     window.addEventListener('resize', this.redraw);

@@ -164,7 +164,10 @@ export function openAlbumViewer(o: AlbumViewerOptions): AlbumViewer {
   const stopWatching = o.album.onChange(() => void reload());
   back.addEventListener('click', () => (viewing ? showList() : viewer.close()));
   root.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape') (viewing ? showList : viewer.close)();
+    if (e.key !== 'Escape') return;
+    // Handled here: the host's back key must not also close the window under the album.
+    e.preventDefault();
+    (viewing ? showList : viewer.close)();
   });
 
   const viewer: AlbumViewer = {

@@ -194,6 +194,7 @@ export function mountSettingsDrawer(root: HTMLElement, o: SettingsDrawerOptions)
   scrim.addEventListener('click', () => drawerApi.close());
   drawer.addEventListener('keydown', (e) => {
     if (e.key === 'Escape') {
+      e.preventDefault(); // closes the drawer only, not the window under it
       drawerApi.close();
       toggle.focus({ preventScroll: true });
     }

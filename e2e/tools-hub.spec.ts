@@ -1,0 +1,47 @@
+import { expect, test } from '@playwright/test';
+import { namedFrame, openApp, stackNames, windowFrame } from './helpers.ts';
+
+test.describe('tools hub', () => {
+  test('lists the pages no other page links to, each of which opens and works', async ({ page }) => {
+    await openApp(page, 'showcpmore=0');
+    await page.locator('#tabbar [data-tab="tab_tools"]').click();
+    const hub = await windowFrame(page, 'tab_tools');
+    const entries = hub.locator('.hub__entry-title');
+    await expect(entries).toHaveText([
+      '专题精选',
+      '视频亮度',
+      '视频反转',
+      '视频褐色',
+      '视频倒放',
+      '视频编辑',
+      '信息流广告位',
+      '横幅广告位',
+    ]);
+    // As a tab it has no back control.
+    await expect(hub.getByRole('button', { name: 'Back' })).toHaveCount(0);
+
+    await hub.getByRole('button', { name: /视频倒放/ }).click();
+    await expect.poll(() => stackNames(page)).toEqual(['edit']);
+    expect(await page.evaluate(() => (window as any).__shellTest.store.get('frameUrl'))).toBe(
+      '../../ljVideo/daofang',
+    );
+    const edit = await windowFrame(page, 'edit');
+    const filterPage = await namedFrame(edit, 'shipin');
+    await expect(filterPage.locator('#reverse-button')).toHaveText('视频倒放');
+  });
+
+  test('opened above another window it offers a way back', async ({ page }) => {
+    await openApp(page, 'showcpmore=0&open=widget://pages/tools/hub');
+    const hub = await windowFrame(page, 'opened');
+    await hub.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => stackNames(page)).toEqual([]);
+  });
+
+  test('the filter menu opened above another window offers a way back', async ({ page }) => {
+    await openApp(page, 'showcpmore=0&open=widget://pages/lvjing/index');
+    const menu = await windowFrame(page, 'opened');
+    await expect(menu.locator('hoc-nav-bar-sgm')).toContainText('视频滤镜');
+    await menu.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => stackNames(page)).toEqual([]);
+  });
+});
