@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { stackNames } from './helpers.ts';
 import { callApi, collectConsoleErrors, nthAnswer, openServicesTestbed } from './shell-services.helpers.ts';
 
 // A 2 × 1 PNG: one red and one blue pixel.
@@ -95,6 +96,18 @@ test.describe('browser shell: album', () => {
     }
     await expect(album(page).locator('section h3')).toHaveText(['modified_images2 张', 'cube1 张']);
     await expect(album(page).getByRole('button', { name: /^查看图片/ })).toHaveCount(3);
+
+    // Escape (the back key) steps back inside the album and closes it, never the window beneath.
+    await album(page)
+      .getByRole('button', { name: /^查看图片/ })
+      .first()
+      .click();
+    await expect(album(page).getByRole('link', { name: '下载' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(album(page).locator('section h3')).toHaveCount(2);
+    await page.keyboard.press('Escape');
+    await expect(album(page)).toHaveCount(0);
+    expect(await stackNames(page)).toEqual(['opened']);
   });
 
   const malformed = [

@@ -29,6 +29,12 @@ export function openAlbumViewer(o: AlbumViewerOptions): AlbumViewer {
   root.setAttribute('role', 'region');
   root.setAttribute('aria-label', '相册');
   root.dataset.shellAlbum = '';
+  // Focusable, so the back key (Escape) reaches the album after a redraw took the focused button away.
+  root.tabIndex = -1;
+  const keepFocus = () => {
+    const active = doc.activeElement;
+    if (!active || active === doc.body) root.focus({ preventScroll: true });
+  };
 
   const el = <K extends keyof HTMLElementTagNameMap>(tag: K, className = '', text = '') => {
     const node = doc.createElement(tag);
@@ -64,6 +70,7 @@ export function openAlbumViewer(o: AlbumViewerOptions): AlbumViewer {
   const note = (text: string) => {
     releaseUrls();
     body.replaceChildren(el('p', 'cy-album__note', text));
+    keepFocus();
   };
 
   function showList() {
@@ -99,6 +106,7 @@ export function openAlbumViewer(o: AlbumViewerOptions): AlbumViewer {
       return section;
     });
     body.replaceChildren(...sections);
+    keepFocus();
   }
 
   function showPicture(p: AlbumPicture) {
@@ -145,6 +153,7 @@ export function openAlbumViewer(o: AlbumViewerOptions): AlbumViewer {
     );
     actions.append(download, del);
     body.replaceChildren(figure, meta, actions);
+    keepFocus();
   }
 
   async function reload() {
