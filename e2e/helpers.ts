@@ -14,6 +14,8 @@ export async function windowFrame(page: Page, name: string): Promise<Frame> {
   const handle = await el.elementHandle();
   const frame = await handle!.contentFrame();
   if (!frame) throw new Error(`window ${name} has no document`);
+  // The iframe's first document is about:blank; wait for the page itself.
+  await expect.poll(() => frame.url()).not.toBe('about:blank');
   await frame.waitForLoadState('domcontentloaded');
   return frame;
 }
@@ -34,5 +36,7 @@ export async function namedFrame(parent: Frame, name: string): Promise<Frame> {
   await expect(el).toBeAttached();
   const frame = await (await el.elementHandle())!.contentFrame();
   if (!frame) throw new Error(`frame ${name} has no document`);
+  await expect.poll(() => frame.url()).not.toBe('about:blank');
+  await frame.waitForLoadState('domcontentloaded');
   return frame;
 }

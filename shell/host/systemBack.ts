@@ -50,6 +50,12 @@ export function createStackHistory(): StackHistory & { attach(windows: HostWindo
  */
 export function systemBack(windows: HostWindows, overlay: HTMLElement): boolean {
   if (overlay.querySelector('[role="dialog"], [role="alertdialog"]')) return false;
+  // The album viewer lies over the windows: back closes it first (it handles its own Escape).
+  const album = overlay.querySelector<HTMLElement>('[data-shell-album]');
+  if (album) {
+    album.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    return true;
+  }
   if (windows.openStack().length === 0) return false;
   history.back();
   return true;
