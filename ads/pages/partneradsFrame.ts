@@ -1,11 +1,3 @@
-import { onApiReady, shellCore } from '../../shell/bridge.ts';
-import { runFeedAdFrame } from '../feedAdFrame.ts';
+import { startAdFramePage } from './startAdFramePage.ts';
 
-onApiReady((api) =>
-  runFeedAdFrame(api, {
-    log: (line) => {
-      console.log(line);
-      shellCore.record('adframe', { page: 'partnerads_frm', line });
-    },
-  }),
-);
+startAdFramePage('partnerads_frm');
