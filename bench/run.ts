@@ -67,7 +67,7 @@ type Mode = 'canvas2d' | 'webgl2' | 'copy' | 'naive';
 
 interface BenchApi {
   load(url: string): Promise<{ width: number; height: number }>;
-  run(mode: Mode, filter: string, frames: number): Promise<{ medianMs: number; frames: number }>;
+  run(filter: string, modes: Mode[], frames: number): Promise<Partial<Record<Mode, number>>>;
   displayRate(): Promise<number>;
 }
 
@@ -133,7 +133,7 @@ async function openFilterPage(
   // page's schedule (one draw per presented frame), not the machine's limit.
   // (No named functions in here: tsx would wrap them in a helper the page does not have.)
   await page.evaluate((values) => {
-    for (const [id, value] of [...Object.entries(values), ['speed-slider', '0.2']]) {
+    for (const [id, value] of [...Object.entries(values), ['speed-slider', '0.1']]) {
       const input = document.getElementById(id) as HTMLInputElement | null;
       if (!input) continue;
       input.value = value;
@@ -160,7 +160,7 @@ function counters(page: Page) {
   });
 }
 
-async function measureSchedule(page: Page, seconds = 8): Promise<Schedule> {
+async function measureSchedule(page: Page, seconds = 10): Promise<Schedule> {
   await page.waitForTimeout(1500);
   const a = await counters(page);
   await page.waitForTimeout(seconds * 1000);
@@ -176,23 +176,20 @@ async function measureSchedule(page: Page, seconds = 8): Promise<Schedule> {
   };
 }
 
-async function taskSeconds(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  await cdp.detach();
-  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
-}
-
 /** Pauses the page's video and counts draws and main-thread time while nothing changes. */
 async function measurePaused(page: Page, seconds = 4) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
   await page.evaluate(() => (document.getElementById('video') as HTMLVideoElement).pause());
   await page.waitForTimeout(1000);
   const a = await counters(page);
-  const ta = await taskSeconds(page);
+  const ta = await taskSeconds();
   await page.waitForTimeout(seconds * 1000);
   const b = await counters(page);
-  const tb = await taskSeconds(page);
+  const tb = await taskSeconds();
+  await cdp.detach();
   const wall = (b.now - a.now) / 1000;
   return { drawsPerSecond: (b.draws - a.draws) / wall, busyMsPerSecond: ((tb - ta) * 1000) / wall };
 }
@@ -231,22 +228,15 @@ async function main(): Promise<void> {
     for (const size of SIZES) {
       await bench(h, (api, u: string) => api.load(u), `/bench-media/${clips[size.name]}`);
       cost[size.name] = {};
-      const copy = (await bench(h, (api, a: [string, number]) => api.run('copy', 'none', a[1]), ['', FRAMES]))
-        .medianMs;
       for (const c of CASES) {
-        const text = filterText(c.sliders);
-        const row = { copy } as Record<Mode, number>;
-        for (const mode of ['canvas2d', 'webgl2', 'naive'] as const) {
-          row[mode] = (
-            await bench(h, (api, a: [Mode, string, number]) => api.run(a[0], a[1], a[2]), [
-              mode,
-              text,
-              FRAMES,
-            ])
-          ).medianMs;
-          console.log(`  ${size.name} ${c.name} ${mode}: ${fmt(row[mode])} ms`);
-        }
+        const modes: Mode[] = ['canvas2d', 'webgl2', 'copy', 'naive'];
+        const row = (await bench(h, (api, a: [string, Mode[], number]) => api.run(a[0], a[1], a[2]), [
+          filterText(c.sliders),
+          modes,
+          FRAMES,
+        ])) as Record<Mode, number>;
         cost[size.name][c.key] = row;
+        console.log(`  ${size.name} ${c.name}: ${modes.map((m) => `${m} ${fmt(row[m])} ms`).join(', ')}`);
       }
     }
     await h.close();
@@ -322,7 +312,9 @@ async function main(): Promise<void> {
       ),
     );
     out.push(
-      '  copy = plain upload of the frame and a copy pass (WebGL2); target for (a): WebGL2 within 1.5x of it.',
+      '  ours = clear + one draw of the video through the filter (what the pages do); copy = plain upload of the frame',
+      '  and a copy pass (WebGL2), the machine’s limit; naive = the two Canvas 2D filtered draws of one display frame.',
+      '  All four are timed on the same video frames, in turn. Target for (a): WebGL2 within 1.5x of copy.',
     );
 
     const workRows: string[][] = [];
@@ -367,7 +359,7 @@ async function main(): Promise<void> {
       ),
     );
     out.push(
-      '  ours = draws per second of playback counted on the real page (window.__studio.draws, played at 0.2x so the',
+      '  ours = draws per second of playback counted on the real page (window.__studio.draws, played at 0.1x so the',
       '  machine keeps up) x cost per picture above; naive = 2 filtered draws at every display frame. Target: at most 1/3.',
     );
     out.push(

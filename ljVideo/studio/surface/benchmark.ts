@@ -40,62 +40,84 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Makes the picture one way at each of `frames` new video frames (after `warmup` untimed ones). */
-async function run(mode: BenchMode, filter: string, frames: number, warmup = 5) {
-  const v = video;
-  if (!v) throw new Error('no clip loaded');
+interface Maker {
+  frame(): void;
+  dispose(): void;
+}
+
+function maker(mode: BenchMode, filter: string, v: HTMLVideoElement): Maker {
   const canvas = document.createElement('canvas');
   document.body.append(canvas);
   const width = v.videoWidth;
   const height = v.videoHeight;
-  let frame: () => void;
-  let dispose = () => {};
   if (mode === 'naive') {
     canvas.width = width;
     canvas.height = height;
     const ctx = canvas.getContext('2d')!;
-    frame = () => {
-      ctx.filter = filter;
-      ctx.drawImage(v, 0, 0, width, height);
-      ctx.filter = filter;
-      ctx.drawImage(canvas, 0, 0, width, height);
-      ctx.getImageData(0, 0, 1, 1);
+    return {
+      frame() {
+        ctx.filter = filter;
+        ctx.drawImage(v, 0, 0, width, height);
+        ctx.filter = filter;
+        ctx.drawImage(canvas, 0, 0, width, height);
+        ctx.getImageData(0, 0, 1, 1);
+      },
+      dispose: () => canvas.remove(),
     };
-  } else {
-    const surface = createFilterSurface(canvas, { backend: mode === 'canvas2d' ? 'canvas2d' : 'webgl2' });
-    surface.resize(width, height);
-    const text = mode === 'copy' ? 'none' : filter;
-    const gl = surface.backend === 'webgl2' ? surface.element.getContext('webgl2') : null;
-    const ctx = surface.backend === 'canvas2d' ? surface.element.getContext('2d') : null;
-    const pixel = new Uint8Array(4);
-    frame = () => {
+  }
+  const surface = createFilterSurface(canvas, { backend: mode === 'canvas2d' ? 'canvas2d' : 'webgl2' });
+  surface.resize(width, height);
+  const text = mode === 'copy' ? 'none' : filter;
+  const gl = surface.backend === 'webgl2' ? surface.element.getContext('webgl2') : null;
+  const ctx = surface.backend === 'canvas2d' ? surface.element.getContext('2d') : null;
+  const pixel = new Uint8Array(4);
+  return {
+    frame() {
       surface.filter = text;
       surface.clear();
       surface.draw(v);
       if (gl) gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
       else ctx?.getImageData(0, 0, 1, 1);
-    };
-    dispose = () => surface.dispose();
-  }
-  const times: number[] = [];
+    },
+    dispose() {
+      surface.dispose();
+      canvas.remove();
+    },
+  };
+}
+
+/**
+ * Makes the picture each of the given ways at each of `frames` new video frames (after `warmup`
+ * untimed ones), one after another on the same video frame, starting with a different way at each
+ * frame: all ways see the same frames and the same load on the machine, so their ratios hold even
+ * when the machine is busy with something else.
+ */
+async function run(filter: string, modes: BenchMode[], frames: number, warmup = 4) {
+  const v = video;
+  if (!v) throw new Error('no clip loaded');
+  const makers = modes.map((mode) => maker(mode, filter, v));
+  const times: number[][] = modes.map(() => []);
   await v.play();
   await new Promise<void>((resolve) => {
     let seen = 0;
     const onFrame = () => {
-      const start = performance.now();
-      frame();
-      const spent = performance.now() - start;
+      for (let k = 0; k < makers.length; k++) {
+        const i = (seen + k) % makers.length;
+        const start = performance.now();
+        makers[i].frame();
+        if (seen >= warmup) times[i].push(performance.now() - start);
+      }
       seen++;
-      if (seen > warmup) times.push(spent);
-      if (times.length >= frames) resolve();
+      if (seen >= warmup + frames) resolve();
       else v.requestVideoFrameCallback(onFrame);
     };
     v.requestVideoFrameCallback(onFrame);
   });
   v.pause();
-  dispose();
-  canvas.remove();
-  return { mode, filter, width, height, frames: times.length, medianMs: median(times) };
+  for (const m of makers) m.dispose();
+  return Object.fromEntries(modes.map((mode, i) => [mode, median(times[i])])) as Partial<
+    Record<BenchMode, number>
+  >;
 }
 
 /** Animation frames per second of this page when idle: the display rate the naive loop runs at. */
