@@ -20,7 +20,7 @@ export const MAX_BLUR_TAPS = 128;
 /**
  * Below this total weight off the centre tap a blur cannot move any 8-bit value by a quarter step
  * (1/1024 * 255 < 0.25), so it is left out like blur(0). That covers standard deviations up to
- * about 0.26px, the slider's first steps included.
+ * about 0.25px, the slider's first steps included.
  */
 const NEGLIGIBLE_SPREAD = 1 / 1024;
 
