@@ -4,6 +4,8 @@
  * travel as uniforms: moving a slider reuses the compiled program, and the program cache can key
  * on the source text itself.
  */
+
+import { linearPairs } from './blur.ts';
 import type { ChainPass, ColourGroup } from './buildChain.ts';
 import { mat4ColumnMajor, matrixOffsets } from './colorMatrix.ts';
 import { FILTER_FUNCTIONS } from './registry.ts';
@@ -50,34 +52,41 @@ function groupStatements(groups: readonly ColourGroup[]): string {
     .join('\n');
 }
 
-function blurTaps(pass: ChainPass): number {
-  return pass.blur ? pass.blur.weights.length - 1 : 0;
+/** Bilinear fetches per side: taps 1..R taken two at a time. */
+function blurPairs(pass: ChainPass): number {
+  return pass.blur ? Math.ceil((pass.blur.weights.length - 1) / 2) : 0;
 }
 
 export function fragmentSource(pass: ChainPass): string {
-  const taps = blurTaps(pass);
-  const fetch =
-    pass.input === 'source'
-      ? `vec4 fetch(ivec2 q) {
-  // Scaled to the surface by bilinear filtering of the premultiplied upload; mirrored by flipping x.
-  vec2 uv = (vec2(q) + 0.5) / u_size;
-  uv.x = mix(uv.x, 1.0 - uv.x, u_mirror);
-  return texture(u_input, uv);
+  const pairs = blurPairs(pass);
+  const fromSource = pass.input === 'source';
+  const fetch = fromSource
+    ? `vec4 fetch(ivec2 q) {
+  return sampleAt(vec2(q));
 }`
-      : `vec4 fetch(ivec2 q) {
+    : `vec4 fetch(ivec2 q) {
   return texelFetch(u_input, q, 0);
+}`;
+  // Scaled to the surface by bilinear filtering of the premultiplied upload; mirrored by flipping x.
+  const sampleAt = `vec4 sampleAt(vec2 pos) {
+  vec2 uv = (pos + 0.5) / u_size;
+${fromSource ? '  uv.x = mix(uv.x, 1.0 - uv.x, u_mirror);\n' : ''}  return texture(u_input, uv);
 }`;
   const axis = pass.blur?.axis === 'y' ? 'y' : 'x';
   const sample = pass.blur
-    ? `  vec4 p = u_weights[0].x * fetch(q);
-  int size = int(u_size.${axis});
-  for (int i = 1; i <= ${taps}; i++) {
-    float w = u_weights[i >> 2][i & 3];
-    // Transparent black beyond the edges: taps outside add nothing.
-    ivec2 before = q; before.${axis} -= i;
-    ivec2 after = q; after.${axis} += i;
-    if (before.${axis} >= 0) p += w * fetch(before);
-    if (after.${axis} < size) p += w * fetch(after);
+    ? `  vec4 p = u_centre * fetch(q);
+  vec2 at = vec2(q);
+  vec2 dir = vec2(${axis === 'x' ? '1.0, 0.0' : '0.0, 1.0'});
+  float here = at.${axis};
+  float size = u_size.${axis};
+  for (int k = 0; k < ${pairs}; k++) {
+    // (weight of the pair, its offset, weight of the nearer tap, that tap's offset)
+    vec4 t = u_pairs[k];
+    // Transparent black beyond the edges: a pair half outside counts its inner tap alone.
+    if (here + t.w + 1.0 < size) p += t.x * sampleAt(at + dir * t.y);
+    else if (here + t.w < size) p += t.z * sampleAt(at + dir * t.w);
+    if (here - t.w - 1.0 >= 0.0) p += t.x * sampleAt(at - dir * t.y);
+    else if (here - t.w >= 0.0) p += t.z * sampleAt(at - dir * t.w);
   }`
     : '  vec4 p = fetch(q);';
   const colour =
@@ -92,9 +101,10 @@ precision highp int;
 uniform sampler2D u_input;
 uniform vec2 u_size;
 uniform float u_mirror;
-${pass.blur ? `uniform vec4 u_weights[${Math.ceil((taps + 1) / 4)}];` : ''}
+${pass.blur ? `uniform float u_centre;\nuniform vec4 u_pairs[${pairs}];` : ''}
 ${groupDeclarations(pass.groups)}
 out vec4 outColor;
+${sampleAt}
 ${fetch}
 void main() {
   // q counts pixels from the top left, as the image does; the screen's rows count from the bottom.
@@ -111,9 +121,8 @@ ${colour}
 export function passUniforms(pass: ChainPass): UniformValue[] {
   const uniforms: UniformValue[] = [];
   if (pass.blur) {
-    const weights = [...pass.blur.weights];
-    while (weights.length % 4 !== 0) weights.push(0);
-    uniforms.push({ name: 'u_weights', type: 'vec4[]', values: weights });
+    uniforms.push({ name: 'u_centre', type: 'float', values: [pass.blur.weights[0]] });
+    uniforms.push({ name: 'u_pairs', type: 'vec4[]', values: linearPairs(pass.blur.weights) });
   }
   pass.groups.forEach((group, k) => {
     const fn = singleStage(group);

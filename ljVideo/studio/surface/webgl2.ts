@@ -154,7 +154,10 @@ function releaseResources(gl: WebGL2RenderingContext, res: Resources): void {
   for (const p of res.programs.values()) gl.deleteProgram(p.program);
 }
 
-/** The two offscreen targets at the surface's size (8-bit premultiplied, as a 2D canvas keeps them). */
+/**
+ * The two offscreen targets at the surface's size (8-bit premultiplied, as a 2D canvas keeps them),
+ * filtered bilinearly for the blur's paired fetches.
+ */
 function ensureBuffers(gl: WebGL2RenderingContext, res: Resources, width: number, height: number): void {
   if (res.buffers.length === 2 && res.buffersWidth === width && res.buffersHeight === height) return;
   for (const b of res.buffers) {
@@ -162,7 +165,7 @@ function ensureBuffers(gl: WebGL2RenderingContext, res: Resources, width: number
     gl.deleteTexture(b.texture);
   }
   res.buffers = [0, 1].map(() => {
-    const texture = makeTexture(gl, gl.NEAREST);
+    const texture = makeTexture(gl, gl.LINEAR);
     gl.texStorage2D(gl.TEXTURE_2D, 1, gl.RGBA8, width, height);
     const framebuffer = gl.createFramebuffer();
     if (!framebuffer) throw new Error('createFramebuffer failed');
