@@ -6,7 +6,7 @@
  *   npx tsx server/media/make-icons.ts
  *
  * Shapes are tests of a point against circles and lines, sampled 4x4 per pixel, so edges are
- * anti-aliased without a drawing library; the PNG writer below is the minimal one the PNG specification allows (one IDAT,
+ * anti-aliased without a drawing library; the PNG writer below is the minimal one the PNG format allows (one IDAT,
  * filter 0 on every row).
  */
 import { writeFileSync } from 'node:fs';
