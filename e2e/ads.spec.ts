@@ -163,3 +163,21 @@ test.describe('full-screen video ad', () => {
     await expect(page.getByRole('dialog', { name: '全屏视频广告' })).toHaveCount(0);
   });
 });
+
+test.describe('screen rules: the player and the introduction never ask for a full-screen ad', () => {
+  for (const address of ['widget://pages/zhenlvVideo/detail', 'widget://pages/detail/detail']) {
+    test(address, async ({ page }) => {
+      await page.clock.install();
+      await openApp(page, `gate=150&showcpmore=1&open=${address}`);
+      await windowFrame(page, 'opened');
+      await expect
+        .poll(async () => (await diagnostics(page, 'ads')).map((d) => d.data.op))
+        .toContain('adsCloseFn');
+      // well past the 1500 ms that the menu and the edit window wait
+      await page.clock.runFor(5000);
+      const asked = (await diagnostics(page, 'ads')).filter((d) => d.data.op === 'showFullScreenVideoAD');
+      expect(asked).toEqual([]);
+      await expect(page.getByRole('dialog', { name: '全屏视频广告' })).toHaveCount(0);
+    });
+  }
+});

@@ -96,6 +96,16 @@ test.describe('browser shell: windows, tabs and data', () => {
     await expect.poll(() => stackNames(page)).toEqual(['opened']);
   });
 
+  test('a remote address opens as it is, in a window of its own', async ({ page }) => {
+    await openApp(page, `open=${TESTBED}`);
+    const frame = await windowFrame(page, 'opened');
+    const remote = new URL('/gezihui/index.html', page.url()).href;
+    await frame.evaluate((url) => (window as any).api.openWin({ name: 'app_info', url }), remote);
+    const win = await windowFrame(page, 'app_info');
+    expect(win.url()).toBe(remote);
+    await expect.poll(() => stackNames(page)).toEqual(['opened', 'app_info']);
+  });
+
   test('malformed calls log a clear error and answer with err, and the page lives on', async ({ page }) => {
     const errors: string[] = [];
     page.on('console', (m) => {
