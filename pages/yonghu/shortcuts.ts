@@ -35,7 +35,7 @@ export const shortcuts: readonly Shortcut[] = [
   },
   {
     title: '更多工具',
-    desc: '图片工具与创意玩法',
+    desc: '更多滤镜与广告位预览',
     icon: 'M4 4h7v7H4zM13 4h7v7h-7zM4 13h7v7H4zM13 13h7v7h-7z',
     name: 'tools',
     url: 'widget://pages/tools/hub',
