@@ -6,9 +6,10 @@
 import { AD_FRAME, feedAdAfterClose } from '../../ads/screenRules.ts';
 import { api } from '../../shell/bridge.ts';
 import { HocNavBarSgm } from '../../shell/components/HocNavBarSgm.tsx';
-import { Frame, RichText, SafeArea, ScrollView, Tag } from '../../shell/page/elements.tsx';
+import { Frame, SafeArea, ScrollView, Tag } from '../../shell/page/elements.tsx';
 import { adsCloseFn, isTrue } from '../../shell/page/helpers.ts';
 import { mountPage } from '../../shell/page/mountPage.tsx';
+import { RichText } from '../../shell/page/RichText.tsx';
 import { ShellComponent } from '../../shell/page/ShellComponent.ts';
 import { cutArticle } from './cutArticle.ts';
 import './detail.css';

@@ -3,7 +3,6 @@
  * ones with behaviour of their own (safe area, scroll view, frame, image modes, video player,
  * rich text).
  */
-import DOMPurify from 'dompurify';
 import { type ComponentChildren, createElement, type HTMLAttributes } from 'preact';
 import { resolveAddress } from '../address.ts';
 import { api } from '../bridge.ts';
@@ -80,22 +79,5 @@ export function Image({
     src,
     alt,
     style: { objectFit: fit, ...(rest.style as object) },
-  });
-}
-
-/** Rich text: shows markup and never runs it (scripts, handlers and script addresses are removed). */
-export function RichText({ nodes, ...rest }: { nodes: string } & Attrs) {
-  return createElement('rich-text', {
-    ...rest,
-    class: ['rich-text', rest.class].filter(Boolean).join(' '),
-    dangerouslySetInnerHTML: { __html: sanitizeRichText(nodes) },
-  });
-}
-
-export function sanitizeRichText(markup: string): string {
-  if (!markup) return '';
-  return DOMPurify.sanitize(markup, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe', 'object', 'embed'],
   });
 }
