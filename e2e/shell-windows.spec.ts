@@ -301,3 +301,20 @@ test.describe('system back', () => {
     await expect(opener.page().locator('#tabbar')).toBeVisible();
   });
 });
+
+test.describe('system back after repeated taps', () => {
+  test('a double tap on Back closes one window and gives back one history entry', async ({ page }) => {
+    await openApp(page, `open=${TESTBED}`);
+    const opener = await windowFrame(page, 'opened');
+    await opener.getByTestId('open-child').click();
+    const child = await windowFrame(page, 'child1');
+    await child.getByRole('button', { name: 'Back' }).dblclick();
+    await expect.poll(() => stackNames(page)).toEqual(['opened']);
+    await expect.poll(() => page.evaluate(() => history.state?.stackDepth)).toBe(1);
+    // the window below still has its entry: back closes it and stays in the app
+    await page.keyboard.press('Escape');
+    await expect.poll(() => stackNames(page)).toEqual([]);
+    await expect(page).toHaveURL(/index\.html/);
+    await expect(page.locator('#tabbar')).toBeVisible();
+  });
+});

@@ -124,7 +124,11 @@ export class HostWindows implements WindowManager {
   }
 
   closeWin(page: Window, name?: string): void {
-    const target = name ? this.stack.find((w) => w.name === name) : this.windowOf(page);
+    const target = name
+      ? (this.openStack().find((w) => w.name === name) ?? this.stack.find((w) => w.name === name))
+      : this.windowOf(page);
+    // A window already sliding out (a second tap on Back) has given its history entry back once.
+    if (target?.state === 'closing') return;
     if (!target) {
       page.console.error(`[shell] closeWin: no window ${name ? `named "${name}"` : 'to close'}`);
       return;
