@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { expect, type Frame, type Page, test } from '@playwright/test';
+import { stackNames } from './helpers.ts';
 import { collectConsoleErrors, nthAnswer, openServicesTestbed } from './shell-services.helpers.ts';
 
 const FIXTURES = join(import.meta.dirname, 'fixtures');
@@ -117,6 +118,25 @@ test.describe('browser shell: getPicture', () => {
     expect(errors.some((e) => e.includes('getPicture') && e.includes('not-a-picture.jpg'))).toBe(true);
     await pick(page, frame, 'album', [PICTURE]);
     expect(((await nthAnswer(frame, 2)).ret as { data: string }).data).toMatch(/^blob:/);
+  });
+
+  test('a picture address is freed when the window it was given to closes', async ({ page }) => {
+    const frame = await openServicesTestbed(page);
+    await pick(page, frame, 'album', [PICTURE]);
+    const data = ((await nthAnswer(frame, 1)).ret as { data: string }).data;
+    const readable = (url: string) =>
+      page.evaluate(
+        (u) =>
+          fetch(u).then(
+            (r) => r.ok,
+            () => false,
+          ),
+        url,
+      );
+    expect(await readable(data)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => stackNames(page)).toEqual([]);
+    await expect.poll(() => readable(data)).toBe(false);
   });
 
   const denied = [

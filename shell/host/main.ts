@@ -77,6 +77,8 @@ const windows = new HostWindows({
   onChange: () => {
     tabBar.update();
     updateSystemBackKey();
+    // a closed window takes the pictures it was given along
+    services.releaseClosedPages();
   },
 });
 

@@ -31,6 +31,8 @@ export interface BrowserServices extends HostServices {
   toast(page: Window, text: string): void;
   /** The album viewer over `page`'s layer (the host's overlay in the app). */
   openAlbum(page?: Window): AlbumViewer;
+  /** Frees the picture addresses answered to pages that have gone (their window closed). */
+  releaseClosedPages(): void;
 }
 
 const DENIED_TOAST: Record<string, string> = {
@@ -52,11 +54,23 @@ export function createHostServices(o: ServicesOptions): BrowserServices {
   };
   const toast = (page: Window, text: string) => showToast(o.layerFor(page), text);
 
+  // getPicture's blob: addresses, each with the page it was answered to. A blob lives as long as
+  // the document that made it (the host), so each is revoked once its page is gone instead.
+  const answered: { page: Window; url: string }[] = [];
+  const releaseClosedPages = () => {
+    for (let i = answered.length - 1; i >= 0; i--) {
+      if (!pageGone(answered[i].page)) continue;
+      URL.revokeObjectURL(answered[i].url);
+      answered.splice(i, 1);
+    }
+  };
+
   return {
     album,
     dialogs,
     toast,
     openAlbum: (page = window) => openAlbumViewer({ layer: o.layerFor(page), album, dialogs }),
+    releaseClosedPages,
 
     alert: dialogs.alert,
     confirm: dialogs.confirm,
@@ -100,10 +114,12 @@ export function createHostServices(o: ServicesOptions): BrowserServices {
         }
         scalePicture(outcome.file, params, doc)
           .then(async (picture) => {
-            // A blob: address lives as long as the host document, that is while the app runs.
+            releaseClosedPages();
+            if (pageGone(page)) return;
             const ret: { data: string; base64Data?: string } = {
               data: URL.createObjectURL(picture.blob),
             };
+            answered.push({ page, url: ret.data });
             if (params.destinationType === 'base64') ret.base64Data = await blobToDataUrl(picture.blob);
             done(ret);
           })
@@ -145,6 +161,14 @@ export function createHostServices(o: ServicesOptions): BrowserServices {
       );
     },
   };
+}
+
+function pageGone(page: Window): boolean {
+  try {
+    return page.closed;
+  } catch {
+    return true;
+  }
 }
 
 class BadPathError extends Error {}
