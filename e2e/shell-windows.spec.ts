@@ -302,7 +302,7 @@ test.describe('system back', () => {
   });
 });
 
-test.describe('system back after repeated taps', () => {
+test.describe('system back: the history stays in step with the windows', () => {
   test('a double tap on Back closes one window and gives back one history entry', async ({ page }) => {
     await openApp(page, `open=${TESTBED}`);
     const opener = await windowFrame(page, 'opened');
@@ -316,5 +316,26 @@ test.describe('system back after repeated taps', () => {
     await expect.poll(() => stackNames(page)).toEqual([]);
     await expect(page).toHaveURL(/index\.html/);
     await expect(page.locator('#tabbar')).toBeVisible();
+  });
+
+  test('the browser forward to a closed window leaves back working at once', async ({ page }) => {
+    await openApp(page, `open=${TESTBED}`);
+    await windowFrame(page, 'opened');
+    await page.goBack();
+    await expect.poll(() => stackNames(page)).toEqual([]);
+    await page.goForward();
+    // the forward entry has no window left to show: the host steps back to the tab's own entry
+    await expect.poll(() => page.evaluate(() => history.state?.stackDepth ?? 0)).toBe(0);
+    await page.evaluate(() =>
+      (
+        window as unknown as {
+          __shellTest: { windows: { openWin(p: Window, n: string, u: string, d: () => void): void } };
+        }
+      ).__shellTest.windows.openWin(window, 'again', 'widget://shell/testbed/windows', () => {}),
+    );
+    await windowFrame(page, 'again');
+    await page.goBack();
+    await expect.poll(() => stackNames(page)).toEqual([]);
+    await expect(page).toHaveURL(/index\.html/);
   });
 });

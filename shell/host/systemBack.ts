@@ -18,9 +18,15 @@ export function createStackHistory(): StackHistory & { attach(windows: HostWindo
       return;
     }
     const wanted = typeof e.state?.stackDepth === 'number' ? e.state.stackDepth : 0;
-    depth = wanted;
     const open = windows?.openStack() ?? [];
     for (let i = open.length - 1; i >= wanted; i--) windows?.close(open[i]);
+    depth = Math.min(wanted, open.length);
+    // The browser's forward reached the entry of a window that has closed: nothing can reopen it,
+    // so step back to the entry of the top window, or the next back would seem to do nothing.
+    if (wanted > depth) {
+      pending++;
+      history.go(depth - wanted);
+    }
   });
 
   return {
