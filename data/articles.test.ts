@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { cutArticle } from '../pages/detail/cutArticle.ts';
 import { articleFor, articles, unsafeArticleFixture } from './articles.ts';
 
 const MARKERS = ['更多内容', '一定不要错过哦', '以上就是'];
@@ -19,6 +20,15 @@ describe('articles', () => {
   it('keep readable text before their earliest marker', () => {
     for (const article of articles)
       expect(visibleText(beforeEarliestMarker(article)).length).toBeGreaterThan(40);
+  });
+
+  it('are cut where a paragraph starts, so the reader never sees half a sentence', () => {
+    for (const article of articles) {
+      const shown = cutArticle(article);
+      if (shown === article) continue;
+      expect(shown.trimEnd(), visibleText(shown).slice(-20)).toMatch(/<p>$/);
+      expect(visibleText(shown)).toMatch(/[。！？）]$/);
+    }
   });
 
   it('carry no active markup of their own', () => {
