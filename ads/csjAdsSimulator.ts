@@ -130,7 +130,8 @@ export const createCsjAdsSimulator: ModuleFactory = (ctx: ModuleContext): Native
           onComplete: () =>
             reply({ status: true, code: 0, msg: 'onVideoComplete', event: 'complete', posId: p.posId }),
           onClose: () => reply({ status: true, code: 0, msg: 'onAdClose', event: 'close', posId: p.posId }),
-          onError: () => reply({ status: false, code: 40005, msg: '视频广告加载失败' }),
+          onError: () =>
+            reply({ status: false, code: 40005, msg: '视频广告加载失败', event: 'error', posId: p.posId }),
         });
       }, LATENCY.fullScreen);
     }),

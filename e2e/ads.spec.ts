@@ -148,6 +148,27 @@ test.describe('full-screen video ad', () => {
     await expect(page.getByRole('dialog', { name: '全屏视频广告' })).toHaveCount(0);
   });
 
+  test('a video that cannot be loaded answers once, as a failure, and leaves the window', async ({
+    page,
+  }) => {
+    await page.route('**/ads/creatives/fullscreen.mp4', (route) => route.fulfill({ status: 404 }));
+    await openApp(page, `open=${TESTBED}`);
+    const win = await windowFrame(page, 'opened');
+    await win.evaluate(() => {
+      (window as any).answers = [];
+      (window as any).api
+        .require('csjAds')
+        .showFullScreenVideoAD({ posId: '958302146' }, (ret: unknown) => (window as any).answers.push(ret));
+    });
+    await expect.poll(() => win.evaluate(() => (window as any).answers.length)).toBeGreaterThan(0);
+    await expect(page.getByRole('dialog', { name: '全屏视频广告' })).toHaveCount(0);
+    // A close that never happened is not reported after the failure.
+    await page.waitForTimeout(500);
+    const answers = await win.evaluate(() => (window as any).answers);
+    expect(answers).toHaveLength(1);
+    expect(answers[0]).toMatchObject({ status: false, event: 'error' });
+  });
+
   test('fails with an answer, not silence, when ads are set to fail', async ({ page }) => {
     await openApp(page, `adfail=1&open=${TESTBED}`);
     const win = await windowFrame(page, 'opened');

@@ -12,7 +12,7 @@ interface Handlers {
   onError(): void;
 }
 
-const open = new Set<() => void>();
+const open = new Set<(report?: boolean) => void>();
 
 /** Closes every full-screen ad still showing (a new screen asked for leftovers to go). */
 export function closeFullScreenAds(): void {
@@ -85,14 +85,15 @@ export function showFullScreenAd(layer: HTMLElement, on: Handlers): void {
   const timer = setInterval(tick, 1000);
 
   let closed = false;
-  const close = () => {
+  /** Takes the ad away; `report` false when it failed, so a failure answers once and not as a close. */
+  const close = (report = true) => {
     if (closed) return;
     closed = true;
     clearInterval(timer);
     open.delete(close);
     video.pause();
     box.remove();
-    on.onClose();
+    if (report) on.onClose();
   };
   open.add(close);
 
@@ -113,8 +114,9 @@ export function showFullScreenAd(layer: HTMLElement, on: Handlers): void {
     { once: true },
   );
   video.addEventListener('error', () => {
+    if (closed) return;
+    close(false);
     on.onError();
-    close();
   });
 
   box.append(video, badge, skip);
