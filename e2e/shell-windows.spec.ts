@@ -339,3 +339,44 @@ test.describe('system back: the history stays in step with the windows', () => {
     await expect(page).toHaveURL(/index\.html/);
   });
 });
+
+test.describe('windows beneath the top one', () => {
+  /** Where keyboard focus is: the window holding it ('' for the host itself) and the element's text. */
+  const focused = (page: import('@playwright/test').Page) =>
+    page.evaluate(() => {
+      let doc: Document = document;
+      let el = doc.activeElement;
+      let win = '';
+      while (el instanceof HTMLIFrameElement && el.contentDocument) {
+        win ||= el.closest<HTMLElement>('section.win')?.dataset.win ?? '';
+        doc = el.contentDocument;
+        el = doc.activeElement;
+      }
+      return { win, text: el?.textContent?.trim() ?? '' };
+    });
+
+  test('the keyboard reaches only the top window and the host controls, never a page beneath', async ({
+    page,
+  }) => {
+    await openApp(page, `open=${TESTBED}`);
+    const opener = await windowFrame(page, 'opened');
+    await opener.getByTestId('open-child').click();
+    const child = await windowFrame(page, 'child1');
+    await expect(child.getByTestId('depth')).toHaveText('1');
+    const reached = new Set<string>();
+    for (let i = 0; i < 16; i++) {
+      await page.keyboard.press('Tab');
+      reached.add((await focused(page)).win);
+    }
+    expect(reached.has('child1')).toBe(true);
+    expect([...reached].filter((w) => w !== 'child1' && w !== '')).toEqual([]);
+    await expect(page.locator('#tabbar [role="tab"]').first()).not.toBeFocused();
+
+    // once the top window has closed, the one below takes the keyboard again
+    await child.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => stackNames(page)).toEqual(['opened']);
+    await opener.getByTestId('inc').focus();
+    await page.keyboard.press('Enter');
+    await expect(opener.getByTestId('count')).toHaveText('1');
+  });
+});

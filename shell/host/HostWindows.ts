@@ -106,7 +106,7 @@ export class HostWindows implements WindowManager {
     }
     for (const t of this.tabs) t.container.hidden = t !== tab;
     this.activeTab = tab;
-    this.o.onChange?.();
+    this.changed();
     return tab;
   }
 
@@ -161,15 +161,27 @@ export class HostWindows implements WindowManager {
       hw.container.remove();
       const i = this.stack.indexOf(hw);
       if (i >= 0) this.stack.splice(i, 1);
-      this.o.onChange?.();
+      this.changed();
     };
-    this.o.onChange?.();
+    this.changed();
     if (!animate || prefersReducedMotion()) {
       finish();
       return;
     }
     hw.container.classList.add('win--closing');
     setTimeout(finish, SLIDE_MS);
+  }
+
+  /**
+   * Only the window the user sees takes taps, keys and the screen reader: the windows beneath it
+   * stay alive but inert, or the keyboard would reach the tab page under a stacked window. One
+   * sliding out stays as it is, so the second tap of a double tap on Back lands on it, not on
+   * whatever lies beneath.
+   */
+  private changed(): void {
+    const top = this.current();
+    for (const w of this.all()) w.container.inert = w !== top && w.state !== 'closing';
+    this.o.onChange?.();
   }
 
   private push(name: string, href: string): HostWindow {
@@ -185,10 +197,10 @@ export class HostWindows implements WindowManager {
       setTimeout(() => {
         hw.container.classList.remove('win--opening');
         if (hw.state === 'opening') hw.state = 'open';
-        this.o.onChange?.();
+        this.changed();
       }, SLIDE_MS);
     }
-    this.o.onChange?.();
+    this.changed();
     return hw;
   }
 

@@ -76,6 +76,8 @@ const windows = new HostWindows({
   pageExists: async (href) => (await fetch(href, { method: 'HEAD', cache: 'no-store' })).ok,
   onChange: () => {
     tabBar.update();
+    // covered by a stacked window: out of reach of the keyboard as of a finger
+    $('tabbar').inert = windows.openStack().length > 0;
     updateSystemBackKey();
     // a closed window takes the pictures it was given along
     services.releaseClosedPages();
