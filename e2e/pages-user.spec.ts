@@ -123,3 +123,23 @@ test.describe('user page', () => {
     });
   }
 });
+
+for (const viewport of [
+  { width: 360, height: 740 },
+  { width: 375, height: 740 },
+  { width: 414, height: 800 },
+]) {
+  test.describe(`user page at ${viewport.width} px`, () => {
+    test.use({ viewport });
+
+    test('every shortcut shows its title and description whole', async ({ page }) => {
+      const win = await openUserTab(page);
+      const cut = await win.evaluate(() =>
+        [...document.querySelectorAll('.user__shortcut-title, .user__shortcut-desc')]
+          .filter((el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight)
+          .map((el) => el.textContent),
+      );
+      expect(cut).toEqual([]);
+    });
+  });
+}

@@ -14,7 +14,7 @@ export interface Shortcut {
 export const shortcuts: readonly Shortcut[] = [
   {
     title: '视频滤镜',
-    desc: '对比度、色调、模糊…',
+    desc: '对比度、色调等',
     icon: 'M9 10a5 5 0 1 0 0-.01zM15 10a5 5 0 1 0 0-.01zM12 15a5 5 0 1 0 0-.01z',
     name: 'lvjing',
     url: 'widget://pages/lvjing/index',
@@ -35,7 +35,7 @@ export const shortcuts: readonly Shortcut[] = [
   },
   {
     title: '更多工具',
-    desc: '更多滤镜与广告位预览',
+    desc: '更多滤镜、广告位',
     icon: 'M4 4h7v7H4zM13 4h7v7h-7zM4 13h7v7H4zM13 13h7v7h-7z',
     name: 'tools',
     url: 'widget://pages/tools/hub',
