@@ -44,4 +44,27 @@ test.describe('tools hub', () => {
     await menu.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => stackNames(page)).toEqual([]);
   });
+
+  for (const row of [
+    { title: '信息流广告位', page: '/ljVideo/partnerads_frm.html', height: 250 },
+    { title: '横幅广告位', page: '/banner_frm.html', height: 90 },
+  ]) {
+    test(`"${row.title}" shows its ad page in a frame under a bar with a way back`, async ({ page }) => {
+      await openApp(page, 'showcpmore=0');
+      await page.locator('#tabbar [data-tab="tab_tools"]').click();
+      const hub = await windowFrame(page, 'tab_tools');
+      await hub.getByRole('button', { name: new RegExp(row.title) }).click();
+      await expect.poll(async () => (await stackNames(page)).length).toBe(1);
+      const [name] = await stackNames(page);
+      const preview = await windowFrame(page, name);
+      await expect(preview.locator('hoc-nav-bar-sgm')).toContainText(row.title);
+      const adPage = await namedFrame(preview, 'main1');
+      expect(new URL(adPage.url()).pathname).toBe(row.page);
+      await expect(adPage.locator('.house-ad')).toBeVisible();
+      const box = (await preview.locator('iframe[name="main1"]').boundingBox())!;
+      expect(box.height).toBe(row.height);
+      await preview.getByRole('button', { name: 'Back' }).click();
+      await expect.poll(() => stackNames(page)).toEqual([]);
+    });
+  }
 });

@@ -1,7 +1,8 @@
 /**
  * The tools hub lists the pages that no other page links to. A filter page opens in the edit window
  * (its address stored under `frameUrl` first); every other entry opens as a window of its own.
- * Addresses are relative to this page's folder, pages/tools.
+ * Addresses are relative to this page's folder, pages/tools. An ad frame page opens inside a preview
+ * page of this folder, which places it in a frame under a navigation bar.
  */
 export interface HubEntry {
   title: string;
@@ -52,13 +53,13 @@ export const hubSections: HubSection[] = [
         title: '信息流广告位',
         desc: '信息流广告框架页',
         doc: '/ljVideo/partnerads_frm.html',
-        open: { kind: 'window', name: 'partnerads_frm', url: '../../ljVideo/partnerads_frm' },
+        open: { kind: 'window', name: 'ad_preview_feed', url: '../tools/adFeed' },
       },
       {
         title: '横幅广告位',
         desc: '横幅广告框架页',
         doc: '/banner_frm.html',
-        open: { kind: 'window', name: 'banner_frm', url: '../../banner_frm' },
+        open: { kind: 'window', name: 'ad_preview_banner', url: '../tools/adBanner' },
       },
     ],
   },
