@@ -380,3 +380,15 @@ test.describe('windows beneath the top one', () => {
     await expect(opener.getByTestId('count')).toHaveText('1');
   });
 });
+
+test.describe('a phone turned to landscape', () => {
+  test.use({ viewport: { width: 740, height: 360 }, isMobile: true, hasTouch: true });
+
+  test('the app fills the phone screen rather than drawing a phone inside it', async ({ page }) => {
+    await openApp(page);
+    const device = await page.locator('#device').boundingBox();
+    expect(device).toEqual({ x: 0, y: 0, width: 740, height: 360 });
+    await expect(page.locator('#statusbar')).toBeHidden();
+    await expect(page.locator('#tabbar [data-tab="tab_home"]')).toBeVisible();
+  });
+});

@@ -25,9 +25,14 @@ const overlay = $('overlay-layer');
 
 let settings: HostSettings = loadSettings(location, sessionStorage);
 
-/** A phone uses its own screen; a wider screen shows an emulated phone of the chosen width. */
+/**
+ * A touch screen without a pointer that hovers (a phone, in either orientation, or a tablet) is the
+ * device itself and the app fills it. Any other screen wider than a phone shows an emulated phone of
+ * the chosen width: width alone would draw a phone inside a phone turned to landscape.
+ */
+const touchDevice = window.matchMedia('(hover: none) and (pointer: coarse)');
 function layoutDevice(): void {
-  const emulate = window.innerWidth > 500;
+  const emulate = window.innerWidth > 500 && !touchDevice.matches;
   document.body.classList.toggle('emulated', emulate);
   if (emulate) {
     device.style.width = `${settings.width}px`;
@@ -62,6 +67,7 @@ safeArea = measureSafeArea();
 window.addEventListener('resize', () => {
   layoutDevice();
   safeArea = measureSafeArea();
+  updateSystemBackKey();
 });
 
 const store = createMemoryStore();
