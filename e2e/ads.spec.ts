@@ -19,7 +19,7 @@ const diagnostics = (page: Page, channel: string) =>
   ) as Promise<Diagnostic[]>;
 
 /** Places the ad frame page as frame "main1" in a window, as a screen would. */
-async function placeAdFrame(page: Page, src: string) {
+async function placeAdFrame(page: Page, src: string, height = 250) {
   const win = await windowFrame(page, 'opened');
   await win.evaluate((url) => {
     (window as any).heard = [];
@@ -32,6 +32,10 @@ async function placeAdFrame(page: Page, src: string) {
     frame.style.cssText = 'width:100%;height:250px;border:0;display:block';
     document.body.prepend(frame);
   }, src);
+  if (height !== 250)
+    await win.evaluate((h) => {
+      document.querySelector<HTMLIFrameElement>('iframe[name="main1"]')!.style.height = `${h}px`;
+    }, height);
   return win;
 }
 
@@ -98,6 +102,35 @@ test.describe('feed-ad frame page', () => {
     expect(lines[0]).toMatch(/^初始化\{.*"status":false/);
     const frame = await namedFrame(win, 'main1');
     await expect(frame.locator('.house-ad')).toHaveCount(0);
+  });
+
+  test('a banner shows the whole picture beside its title, neither cut', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await openApp(page, `open=${TESTBED}`);
+    const win = await placeAdFrame(page, '/banner_frm.html', 90);
+    const frame = await namedFrame(win, 'main1');
+    const ad = frame.locator('.house-ad');
+    await expect(ad).toBeVisible();
+    const picture = ad.locator('img');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    const view = await ad.evaluate((el) => {
+      const img = el.querySelector('img')!;
+      const caption = el.querySelector<HTMLElement>('[data-part="caption"]')!;
+      const [a, p, c] = [el, img, caption].map((e) => e.getBoundingClientRect());
+      return {
+        shownAspect: p.width / p.height,
+        naturalAspect: img.naturalWidth / img.naturalHeight,
+        pictureInside: p.left >= a.left && p.right <= a.right && p.top >= a.top && p.bottom <= a.bottom,
+        captionClear: c.left >= p.right,
+        captionWhole:
+          caption.scrollWidth <= caption.clientWidth && caption.scrollHeight <= caption.clientHeight,
+        fit: getComputedStyle(img).objectFit,
+      };
+    });
+    expect(view.shownAspect).toBeCloseTo(view.naturalAspect, 1);
+    expect(view).toMatchObject({ pictureInside: true, captionClear: true, captionWhole: true });
   });
 
   test('the ad answers on click and on close, and close removes it', async ({ page }) => {

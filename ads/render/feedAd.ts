@@ -5,6 +5,10 @@
 import { type Creative, nextCreative } from './creatives.ts';
 
 const AD_CLASS = 'house-ad';
+/** Ads lower than this are drawn as a strip (a banner): picture at the left, title beside it. */
+const STRIP_BELOW = 160;
+/** The creatives are 750 × 500 pictures. */
+const PICTURE_ASPECT = 1.5;
 
 interface Rect {
   x: number;
@@ -38,6 +42,9 @@ export function drawFeedAd(
   const view = doc.defaultView ?? page;
   const creative: Creative = nextCreative();
   const height = Math.max(0, Math.min(rect.h, view.innerHeight - rect.y));
+  // A banner-high strip would crop the 3:2 picture to a sliver and lay the title over it: there the
+  // picture stands whole at the left and the title beside it.
+  const strip = height < STRIP_BELOW;
 
   const ad = doc.createElement('div');
   ad.className = AD_CLASS;
@@ -51,7 +58,7 @@ export function drawFeedAd(
     width: `${rect.w}px`,
     height: `${height}px`,
     overflow: 'hidden',
-    background: `#dfe3ea url("${creative.image}") center / cover no-repeat`,
+    background: strip ? '#f5f7fb' : `#dfe3ea url("${creative.image}") center / cover no-repeat`,
     cursor: 'pointer',
     fontFamily: 'system-ui, "PingFang SC", "Noto Sans CJK SC", sans-serif',
     zIndex: '2147483000',
@@ -92,6 +99,7 @@ export function drawFeedAd(
   });
 
   const caption = doc.createElement('div');
+  caption.dataset.part = 'caption';
   caption.textContent = creative.title;
   Object.assign(caption.style, {
     position: 'absolute',
@@ -104,6 +112,35 @@ export function drawFeedAd(
     fontSize: '14px',
     fontWeight: '600',
   });
+  if (strip) {
+    const picture = doc.createElement('img');
+    picture.src = creative.image;
+    picture.alt = '';
+    const pictureWidth = Math.round(height * PICTURE_ASPECT);
+    Object.assign(picture.style, {
+      position: 'absolute',
+      left: '0',
+      top: '0',
+      width: `${pictureWidth}px`,
+      height: `${height}px`,
+      objectFit: 'contain',
+      display: 'block',
+    });
+    // Beside the picture and clear of the close control.
+    Object.assign(caption.style, {
+      left: `${pictureWidth}px`,
+      right: '40px',
+      top: '0',
+      display: 'flex',
+      alignItems: 'center',
+      padding: '0 12px',
+      background: 'none',
+      color: '#1d2129',
+      lineHeight: '20px',
+      overflow: 'hidden',
+    });
+    ad.append(picture);
+  }
 
   ad.append(badge, close, caption);
   close.addEventListener('click', (e) => {
