@@ -110,6 +110,31 @@ test.describe('browser shell: album', () => {
     expect(await stackNames(page)).toEqual(['opened']);
   });
 
+  test.describe('on a desktop', () => {
+    test.use({ viewport: { width: 1280, height: 800 } });
+
+    test('the back key beside the phone steps back in the album, one step a press', async ({ page }) => {
+      const frame = await openServicesTestbed(page);
+      expect((await callApi(frame, 'saveMediaToAlbum', { path: PNG_2X1, groupName: 'g' })).ret).toEqual({
+        status: true,
+      });
+      await openAlbumFromDrawer(page);
+      await album(page)
+        .getByRole('button', { name: /^查看图片/ })
+        .click();
+      await expect(album(page).getByRole('link', { name: '下载' })).toBeVisible();
+      const backKey = page.locator('#system-back');
+      await backKey.click();
+      await expect(album(page).getByRole('button', { name: /^查看图片/ })).toBeVisible();
+      expect(await stackNames(page)).toEqual(['opened']);
+      await backKey.click();
+      await expect(album(page)).toHaveCount(0);
+      expect(await stackNames(page)).toEqual(['opened']);
+      await backKey.click();
+      await expect.poll(() => stackNames(page)).toEqual([]);
+    });
+  });
+
   const malformed = [
     { name: 'a file path', path: '/sdcard/DCIM/a.png' },
     { name: 'a web address', path: 'https://example.com/a.png' },

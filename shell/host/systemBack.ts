@@ -59,7 +59,8 @@ export function systemBack(windows: HostWindows, overlay: HTMLElement): boolean 
   // The album viewer lies over the windows: back closes it first (it handles its own Escape).
   const album = overlay.querySelector<HTMLElement>('[data-shell-album]');
   if (album) {
-    album.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    // cancelable, so the album's preventDefault tells the host's own Escape listener to leave it be
+    album.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
     return true;
   }
   if (windows.openStack().length === 0) return false;
