@@ -110,6 +110,29 @@ test.describe('browser shell: album', () => {
     expect(await stackNames(page)).toEqual(['opened']);
   });
 
+  test('the browser back (a phone back gesture) steps back in the album, never the window beneath', async ({
+    page,
+  }) => {
+    const frame = await openServicesTestbed(page);
+    expect((await callApi(frame, 'saveMediaToAlbum', { path: PNG_2X1, groupName: 'g' })).ret).toEqual({
+      status: true,
+    });
+    await openAlbumFromDrawer(page);
+    await album(page)
+      .getByRole('button', { name: /^查看图片/ })
+      .click();
+    await expect(album(page).getByRole('link', { name: '下载' })).toBeVisible();
+    await page.goBack();
+    await expect(album(page).getByRole('button', { name: /^查看图片/ })).toBeVisible();
+    await page.goBack();
+    await expect(album(page)).toHaveCount(0);
+    expect(await stackNames(page)).toEqual(['opened']);
+    // the window kept its entry: the next back closes it and stays in the app
+    await page.goBack();
+    await expect.poll(() => stackNames(page)).toEqual([]);
+    await expect(page).toHaveURL(/index\.html/);
+  });
+
   test.describe('on a desktop', () => {
     test.use({ viewport: { width: 1280, height: 800 } });
 

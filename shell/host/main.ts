@@ -90,7 +90,7 @@ const windows = new HostWindows({
   },
 });
 
-stackHistory.attach(windows);
+stackHistory.attach(windows, overlay);
 const back = () => systemBack(windows, overlay);
 const systemBackKey = $('system-back') as HTMLButtonElement;
 systemBackKey.addEventListener('click', () => back());

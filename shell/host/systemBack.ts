@@ -5,8 +5,11 @@
  */
 import type { HostWindows, StackHistory } from './HostWindows.ts';
 
-export function createStackHistory(): StackHistory & { attach(windows: HostWindows): void } {
+export function createStackHistory(): StackHistory & {
+  attach(windows: HostWindows, overlay?: HTMLElement): void;
+} {
   let windows: HostWindows | undefined;
+  let overlay: HTMLElement | undefined;
   /** History entries pushed for open windows. */
   let depth = 0;
   /** history.back() calls of our own whose popstate is still to come. */
@@ -18,6 +21,14 @@ export function createStackHistory(): StackHistory & { attach(windows: HostWindo
       return;
     }
     const wanted = typeof e.state?.stackDepth === 'number' ? e.state.stackDepth : 0;
+    // The album viewer lies over the windows: a back gesture steps back in it, as the back key
+    // does, and the window beneath keeps its entry.
+    const album = overlay && albumOver(overlay);
+    if (album && wanted < depth) {
+      history.pushState({ stackDepth: depth }, '');
+      album.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+      return;
+    }
     const open = windows?.openStack() ?? [];
     for (let i = open.length - 1; i >= wanted; i--) windows?.close(open[i]);
     depth = Math.min(wanted, open.length);
@@ -30,8 +41,9 @@ export function createStackHistory(): StackHistory & { attach(windows: HostWindo
   });
 
   return {
-    attach(w) {
+    attach(w, o) {
       windows = w;
+      overlay = o;
     },
     pushed(replaced) {
       if (replaced && depth > 0) {
@@ -57,7 +69,7 @@ export function createStackHistory(): StackHistory & { attach(windows: HostWindo
 export function systemBack(windows: HostWindows, overlay: HTMLElement): boolean {
   if (overlay.querySelector('[role="dialog"], [role="alertdialog"]')) return false;
   // The album viewer lies over the windows: back closes it first (it handles its own Escape).
-  const album = overlay.querySelector<HTMLElement>('[data-shell-album]');
+  const album = albumOver(overlay);
   if (album) {
     // cancelable, so the album's preventDefault tells the host's own Escape listener to leave it be
     album.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
@@ -66,4 +78,8 @@ export function systemBack(windows: HostWindows, overlay: HTMLElement): boolean 
   if (windows.openStack().length === 0) return false;
   history.back();
   return true;
+}
+
+function albumOver(overlay: HTMLElement): HTMLElement | null {
+  return overlay.querySelector<HTMLElement>('[data-shell-album]');
 }
