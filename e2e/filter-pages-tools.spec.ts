@@ -85,6 +85,19 @@ test.describe('clip', () => {
     });
   }
 
+  test('a clip to the video’s very end pauses there, each time, instead of looping on', async ({ page }) => {
+    await openFilterPage(page, 'baohedu');
+    // Faster playback makes the step from the last frame back to the start the likelier report.
+    await setSlider(page, 'speed-slider', '2');
+    for (let round = 0; round < 3; round++) {
+      // The demo is 8 s long.
+      await clip(page, '6.5', '8');
+      await expect.poll(async () => (await videoState(page)).paused, { timeout: 10_000 }).toBe(true);
+      expect((await videoState(page)).currentTime).toBeGreaterThan(7.9);
+      expect((await studio(page)).clipEnd).toBeUndefined();
+    }
+  });
+
   test('an end beyond the video is never reached: playback loops on and the clip keeps waiting', async ({
     page,
   }) => {

@@ -50,8 +50,45 @@ describe('clip watcher', () => {
     expect(clock.waiting).toBe(1);
   });
 
+  it.each([
+    { what: 'the end equal to the length', end: 8 },
+    { what: 'an end in the last frame before the loop', end: 7.995 },
+  ])(
+    'pauses a looping video at $what even when its time jumps from the last frame to the start',
+    ({ end }) => {
+      const { clock, video, watcher } = playingFrom(7.5);
+      video.duration = 8;
+      watcher.watch(end);
+      // Display frames at 7.6, 7.7, 7.8, 7.9, 7.99 (the last frame), then the loop's restart.
+      for (const time of [7.6, 7.7, 7.8, 7.9, 7.99, 0.01, 0.05, 0.1]) {
+        if (video.paused) break;
+        video.currentTime = time;
+        clock.run();
+      }
+      expect(video.paused).toBe(true);
+      expect(video.currentTime).toBe(end);
+      expect(watcher.end).toBeUndefined();
+      expect(clock.waiting).toBe(0);
+    },
+  );
+
+  it('takes its own seek to the clip start for no loop', () => {
+    const { clock, video, watcher } = playingFrom(6);
+    video.duration = 8;
+    watcher.watch(7);
+    displayFrame(clock, video);
+    // A new clip: the page waits for its end first, then jumps back to its start.
+    watcher.watch(4);
+    video.currentTime = 2;
+    displayFrame(clock, video);
+    expect(video.paused).toBe(false);
+    while (!video.paused) displayFrame(clock, video);
+    expect(video.currentTime).toBeCloseTo(4, 1);
+  });
+
   it('never pauses for an end the video does not reach', () => {
     const { clock, video, watcher } = playingFrom(0);
+    video.duration = 2;
     watcher.watch(9999);
     for (let i = 0; i < 200; i++) {
       displayFrame(clock, video);

@@ -8,11 +8,19 @@ import type { FrameClock } from './frameLoop.ts';
  * tested at every display frame while a clip plays (and at every presented video frame, through
  * the frame loop): the pause lands within a frame of the end. Nothing is polled while the player is
  * paused or no clip is waiting.
+ *
+ * A clip to the video's very end ("结束时间" equal to its length) needs one more test: the player
+ * loops, and its time often goes from the last frame (a few milliseconds short of the length) straight
+ * back to the start without ever reporting the end itself. A jump backwards from before the end, with
+ * the end within the video, means the end was passed: the watcher pauses and puts the picture back on
+ * the end.
  */
 
 export interface ClipVideo {
   readonly paused: boolean;
-  readonly currentTime: number;
+  currentTime: number;
+  /** The video's length in seconds; NaN while unknown. */
+  readonly duration: number;
   pause(): void;
 }
 
@@ -30,6 +38,8 @@ export interface ClipWatcher {
 export function createClipWatcher(video: ClipVideo, clock: FrameClock): ClipWatcher {
   let end: number | undefined;
   let handle: number | undefined;
+  /** The player's time at the last test, to notice the loop's jump back to the start. */
+  let lastTime: number | undefined;
 
   function stopPolling(): void {
     if (handle !== undefined) clock.cancelFrame(handle);
@@ -37,8 +47,25 @@ export function createClipWatcher(video: ClipVideo, clock: FrameClock): ClipWatc
   }
 
   function check(): void {
-    if (end === undefined || video.currentTime < end) return;
+    if (end === undefined) return;
+    const time = video.currentTime;
+    const before = lastTime;
+    lastTime = time;
+    if (time >= end) {
+      finish();
+      return;
+    }
+    // Looped past the end: the time went back while the end, within the video, was still ahead.
+    if (before !== undefined && time < before && before < end && end <= video.duration) {
+      const at = end;
+      finish();
+      video.currentTime = at;
+    }
+  }
+
+  function finish(): void {
     end = undefined;
+    lastTime = undefined;
     stopPolling();
     video.pause();
   }
@@ -56,6 +83,8 @@ export function createClipWatcher(video: ClipVideo, clock: FrameClock): ClipWatc
   return {
     watch(newEnd) {
       end = newEnd;
+      // The clip's own seek to its start is no loop.
+      lastTime = undefined;
       wake();
     },
     check,

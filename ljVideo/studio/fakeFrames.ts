@@ -34,6 +34,8 @@ export class FakeClock implements FrameClock {
 export class FakeVideo {
   paused = true;
   currentTime = 0;
+  /** Unknown (NaN) unless a test gives the clip a length. */
+  duration = Number.NaN;
   private frameCallbacks = new Map<number, () => void>();
   private next = 1;
 
