@@ -86,6 +86,17 @@ describe('clip watcher', () => {
     expect(video.currentTime).toBeCloseTo(4, 1);
   });
 
+  it('stops waiting and polling when stopped', () => {
+    const { clock, video, watcher } = playingFrom(1);
+    watcher.watch(2);
+    expect(clock.waiting).toBe(1);
+    watcher.stop();
+    expect(clock.waiting).toBe(0);
+    video.currentTime = 3;
+    watcher.check();
+    expect(video.paused).toBe(false);
+  });
+
   it('never pauses for an end the video does not reach', () => {
     const { clock, video, watcher } = playingFrom(0);
     video.duration = 2;

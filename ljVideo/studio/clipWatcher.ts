@@ -31,6 +31,8 @@ export interface ClipWatcher {
   check(): void;
   /** Playback started: resume the per-frame test if a clip is waiting. */
   wake(): void;
+  /** Stops waiting and polling (the page is closing). */
+  stop(): void;
   /** The end waited for, if any. */
   readonly end: number | undefined;
 }
@@ -89,6 +91,11 @@ export function createClipWatcher(video: ClipVideo, clock: FrameClock): ClipWatc
     },
     check,
     wake,
+    stop() {
+      end = undefined;
+      lastTime = undefined;
+      stopPolling();
+    },
     get end() {
       return end;
     },

@@ -289,6 +289,7 @@ export function startFilterPage(doc: Document = document): FilterPage {
     surface,
     dispose() {
       loop.stop();
+      clip.stop();
       for (const off of listeners) off();
       if (objectUrl) URL.revokeObjectURL(objectUrl);
       surface.dispose();
