@@ -318,6 +318,29 @@ test.describe('system back: the history stays in step with the windows', () => {
     await expect(page.locator('#tabbar')).toBeVisible();
   });
 
+  test('after a reload with a window open, back closes the next window at once', async ({ page }) => {
+    await openApp(page);
+    const openWindow = (name: string) =>
+      page.evaluate(
+        (name) =>
+          (
+            window as unknown as {
+              __shellTest: { windows: { openWin(p: Window, n: string, u: string, d: () => void): void } };
+            }
+          ).__shellTest.windows.openWin(window, name, 'widget://shell/testbed/windows', () => {}),
+        name,
+      );
+    await openWindow('before');
+    await windowFrame(page, 'before');
+    await page.reload();
+    await page.waitForFunction(() => !!(window as unknown as { __shellTest?: unknown }).__shellTest);
+    expect(await stackNames(page)).toEqual([]);
+    await openWindow('after');
+    await windowFrame(page, 'after');
+    await page.goBack();
+    await expect.poll(() => stackNames(page)).toEqual([]);
+  });
+
   test('the browser forward to a closed window leaves back working at once', async ({ page }) => {
     await openApp(page, `open=${TESTBED}`);
     await windowFrame(page, 'opened');

@@ -14,6 +14,10 @@ export function createStackHistory(): StackHistory & {
   let depth = 0;
   /** history.back() calls of our own whose popstate is still to come. */
   let pending = 0;
+  // A reload keeps the entry of the window that was on top, but no window comes back with it: the
+  // entry now stands for the tab itself, or the first back after the next window would do nothing.
+  if (typeof history.state?.stackDepth === 'number' && history.state.stackDepth !== 0)
+    history.replaceState({ ...history.state, stackDepth: 0 }, '');
 
   addEventListener('popstate', (e) => {
     if (pending > 0) {
