@@ -179,6 +179,43 @@ test.describe('reset', () => {
     await expect(page.locator('#start-time')).toHaveValue('1');
     await expect(page.locator('#end-time')).toHaveValue('4');
   });
+  test('pressed while the player seeks (no frame to give), it keeps the picture and shows the defaults once the frame is back', async ({
+    page,
+  }) => {
+    await openFilterPage(page, 'baohedu');
+    await loadClip(page, CLIP.still);
+    const frame = await framePixel(page);
+    await setSlider(page, 'saturation', '0');
+    await nextFrames(page);
+    const seen = await page.evaluate(async () => {
+      const video = document.getElementById('video') as HTMLVideoElement;
+      /** Alpha at the centre of the surface, as it would be shown. */
+      const surfaceAlpha = () => {
+        const canvas = document.getElementById('canvas') as HTMLCanvasElement;
+        const copy = document.createElement('canvas');
+        copy.width = canvas.width;
+        copy.height = canvas.height;
+        const ctx = copy.getContext('2d', { willReadFrequently: true })!;
+        ctx.drawImage(canvas, 0, 0);
+        return ctx.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data[3];
+      };
+      const seeked = new Promise((resolve) => video.addEventListener('seeked', resolve, { once: true }));
+      // The clip button and the loop's restart both seek; until the seek lands the player has no frame.
+      video.currentTime = 0.5;
+      const seeking = video.seeking && video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA;
+      (document.getElementById('reset-button') as HTMLButtonElement).click();
+      const rightAfter = surfaceAlpha();
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const nextFrame = surfaceAlpha();
+      await seeked;
+      return { seeking, rightAfter, nextFrame };
+    });
+    expect(seen.seeking).toBe(true);
+    expect(seen.rightAfter).toBe(255);
+    expect(seen.nextFrame).toBe(255);
+    await nextFrames(page);
+    expectColour(await screenPixel(page, 12, 30), frame);
+  });
 });
 
 test.describe('mirror page', () => {

@@ -183,8 +183,12 @@ export function startFilterPage(doc: Document = document): FilterPage {
       handleInputChange(state, input);
     }
     changePlaybackSpeed();
-    surface.clear();
-    draw();
+    // While the player has no frame to give (a seek, the loop's restart, a new source loading) a
+    // clear would leave the page blank; the loop draws the defaults as soon as the frame is back.
+    if (hasPicture(video) || snapshot) {
+      surface.clear();
+      draw();
+    }
     applyFilters(state, surface);
     loop.invalidate();
   }
