@@ -133,6 +133,25 @@ test.describe('feed-ad frame page', () => {
     expect(view).toMatchObject({ pictureInside: true, captionClear: true, captionWhole: true });
   });
 
+  test('an ad in a frame that grows narrower keeps its close control in view', async ({ page }) => {
+    await openApp(page, `open=${TESTBED}`);
+    const win = await placeAdFrame(page, '/xinxi_frm.html');
+    const frame = await namedFrame(win, 'main1');
+    await expect(frame.locator('.house-ad')).toBeVisible();
+    // A narrower window (the tester's width setting, a phone turned back upright) after the ad was drawn.
+    await win.evaluate(() => {
+      document.querySelector<HTMLIFrameElement>('iframe[name="main1"]')!.style.width = '300px';
+    });
+    await expect.poll(() => frame.evaluate(() => innerWidth)).toBe(300);
+    const fits = await frame.evaluate(() => {
+      const right = (sel: string) => document.querySelector(sel)!.getBoundingClientRect().right;
+      return { ad: right('.house-ad') <= innerWidth, close: right('.house-ad button') <= innerWidth };
+    });
+    expect(fits).toEqual({ ad: true, close: true });
+    await frame.getByRole('button', { name: '关闭广告' }).click();
+    await expect(frame.locator('.house-ad')).toHaveCount(0);
+  });
+
   test('the ad answers on click and on close, and close removes it', async ({ page }) => {
     await openApp(page, `open=${TESTBED}`);
     const win = await placeAdFrame(page, '/xinxi_frm.html');

@@ -56,6 +56,9 @@ export function drawFeedAd(
     left: `${rect.x}px`,
     top: `${rect.y}px`,
     width: `${rect.w}px`,
+    // The rectangle was measured when the ad was drawn; a window that narrows later must not push
+    // the close control out of view.
+    maxWidth: `calc(100vw - ${rect.x}px)`,
     height: `${height}px`,
     overflow: 'hidden',
     background: strip ? '#f5f7fb' : `#dfe3ea url("${creative.image}") center / cover no-repeat`,
