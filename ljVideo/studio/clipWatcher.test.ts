@@ -97,9 +97,12 @@ describe('clip watcher', () => {
     expect(video.paused).toBe(false);
   });
 
-  it('never pauses for an end the video does not reach', () => {
+  it.each([
+    { what: 'a known length', length: 2 },
+    { what: 'a length the file does not state (Infinity)', length: Number.POSITIVE_INFINITY },
+  ])('never pauses for an end the video does not reach, with $what', ({ length }) => {
     const { clock, video, watcher } = playingFrom(0);
-    video.duration = 2;
+    video.duration = length;
     watcher.watch(9999);
     for (let i = 0; i < 200; i++) {
       displayFrame(clock, video);

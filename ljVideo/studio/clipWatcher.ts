@@ -58,7 +58,9 @@ export function createClipWatcher(video: ClipVideo, clock: FrameClock): ClipWatc
       return;
     }
     // Looped past the end: the time went back while the end, within the video, was still ahead.
-    if (before !== undefined && time < before && before < end && end <= video.duration) {
+    // A length of Infinity (a recording whose length the file does not state) puts no end within it.
+    const length = video.duration;
+    if (before !== undefined && time < before && before < end && Number.isFinite(length) && end <= length) {
       const at = end;
       finish();
       video.currentTime = at;
