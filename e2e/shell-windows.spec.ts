@@ -287,6 +287,25 @@ test.describe('system back', () => {
     await expect(page.locator('#tabbar')).toBeVisible();
   });
 
+  test('Escape that cancels an input method composition leaves the window open', async ({ page }) => {
+    await openApp(page, `open=${TESTBED}`);
+    const opener = await windowFrame(page, 'opened');
+    await opener.evaluate(() => {
+      const input = document.createElement('input');
+      input.id = 'typing';
+      document.body.append(input);
+      input.focus();
+      // what a browser sends when Escape ends a pinyin composition
+      input.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Escape', isComposing: true, bubbles: true, cancelable: true }),
+      );
+    });
+    await page.waitForTimeout(400);
+    expect(await stackNames(page)).toEqual(['opened']);
+    await opener.locator('#typing').press('Escape');
+    await expect.poll(() => stackNames(page)).toEqual([]);
+  });
+
   test('a window closed by its own Back takes its history entry along', async ({ page }) => {
     await openApp(page, `open=${TESTBED}`);
     const opener = await windowFrame(page, 'opened');

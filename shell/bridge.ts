@@ -42,10 +42,12 @@ export const api: ShellApi = host.core.connect(window);
 /** True when the page runs inside the app's host rather than on its own. */
 export const insideHost = !!findHost();
 
-// The phone's back key, on a desktop: Escape in any page closes the top window.
+// The phone's back key, on a desktop: Escape in any page closes the top window. Not while an input
+// method is composing: there Escape cancels the composition (Chinese typed with pinyin), and closing
+// the window would lose what was typed in the page.
 if (insideHost) {
   window.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape' && !e.defaultPrevented) host.core.systemBack();
+    if (e.key === 'Escape' && !e.defaultPrevented && !e.isComposing) host.core.systemBack();
   });
 }
 

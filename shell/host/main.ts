@@ -98,7 +98,8 @@ function updateSystemBackKey() {
   systemBackKey.hidden = !document.body.classList.contains('emulated') || windows.openStack().length === 0;
 }
 window.addEventListener('keydown', (e) => {
-  if (e.key === 'Escape' && !e.defaultPrevented) back();
+  // (not while an input method composes: its Escape cancels the composition)
+  if (e.key === 'Escape' && !e.defaultPrevented && !e.isComposing) back();
 });
 
 const services = createHostServices({
