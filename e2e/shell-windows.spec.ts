@@ -193,6 +193,29 @@ test.describe('browser shell: windows, tabs and data', () => {
     await child.evaluate(() => (window as any).api.sendEvent({ name: 'cardlistEdit', extra: { code: 0 } }));
     await expect.poll(() => opener.evaluate(() => (window as any).heard)).toEqual([{ code: 0 }]);
   });
+
+  test('a closed window takes its app-wide listeners along, with no event needed', async ({ page }) => {
+    await openApp(page, `open=${TESTBED}`);
+    const opener = await windowFrame(page, 'opened');
+    await opener.getByTestId('open-child').click();
+    const child = await windowFrame(page, 'child1');
+    // the shell's own list of app-wide listeners (a private field, read for this leak check only)
+    const listeners = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __shellTest: { core: { listeners: unknown[] } } }).__shellTest.core
+            .listeners.length,
+      );
+    const before = await listeners();
+    await child.evaluate(() => {
+      for (const name of ['cardlistEdit', 'adsClose'])
+        (window as any).api.addEventListener({ name }, () => {});
+    });
+    expect(await listeners()).toBe(before + 2);
+    await child.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => stackNames(page)).toEqual(['opened']);
+    await expect.poll(listeners).toBe(before);
+  });
 });
 
 test.describe('navigation bar', () => {

@@ -148,7 +148,26 @@ export class ShellCore {
     if (existing) return existing;
     const api = this.buildApi(page);
     this.apis.set(page, api);
+    // When the document goes (its window closed, or its frame shows another document), its app-wide
+    // listeners go with it: kept, they would hold the whole closed page in memory until the next
+    // event. A document that comes later in the same frame gets an api of its own.
+    try {
+      page.addEventListener('pagehide', (e) => {
+        if (e.persisted) return; // kept in the back-forward cache with the host; it comes back
+        this.apis.delete(page);
+        this.forget(page);
+      });
+    } catch {
+      // a page we cannot listen to keeps its listeners until an event finds it closed
+    }
     return api;
+  }
+
+  /** Drops the app-wide listeners of a page document that has gone. */
+  private forget(page: Window): void {
+    for (let i = this.listeners.length - 1; i >= 0; i--) {
+      if (this.listeners[i].owner === page) this.listeners.splice(i, 1);
+    }
   }
 
   private buildApi(page: Window): ShellApi {
