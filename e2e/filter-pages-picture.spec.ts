@@ -222,6 +222,28 @@ test.describe('drawing', () => {
       each(frame, (v) => v * 0.8),
     );
   });
+
+  test('a 2D context the browser restores blank after a loss shows the paused picture again', async ({
+    page,
+  }) => {
+    await openFilterPage(page, 'baohedu');
+    expect((await studio(page)).backend).toBe('canvas2d');
+    await loadClip(page, CLIP.still);
+    await setSlider(page, 'saturation', '0');
+    await nextFrames(page);
+    const shown = await screenPixel(page, SPOT.x, SPOT.y);
+    await page.evaluate(() => {
+      // What a restored context is like (Chromium since 99: a GPU reset, an app sent to the
+      // background): no pixels, default state, then "contextrestored" on the canvas.
+      const canvas = document.getElementById('canvas') as HTMLCanvasElement;
+      const ctx = canvas.getContext('2d')!;
+      ctx.reset();
+      canvas.dispatchEvent(new Event('contextrestored'));
+    });
+    await nextFrames(page);
+    expect(await videoState(page)).toMatchObject({ paused: true });
+    expectColour(await screenPixel(page, SPOT.x, SPOT.y), shown);
+  });
 });
 
 /** Makes the page believe the browser has no requestVideoFrameCallback, so the animation-frame poll runs. */

@@ -29,11 +29,24 @@ export function canvasFilterSupported(): boolean {
   return filterSupport;
 }
 
+export interface Canvas2DHooks {
+  /**
+   * The browser restored a lost 2D context (a GPU reset, an Android app sent to the background):
+   * the pixels are gone and the canvas is blank until the next draw.
+   */
+  onRestored?(): void;
+}
+
 /** The browser's own filter: exact by definition and on the phone's GPU where it exists. */
-export function createCanvas2DBackend(canvas: HTMLCanvasElement): Backend | undefined {
+export function createCanvas2DBackend(
+  canvas: HTMLCanvasElement,
+  hooks: Canvas2DHooks = {},
+): Backend | undefined {
   const ctx = canvas.getContext('2d');
   if (!ctx) return undefined;
   let filter = 'none';
+  const onRestored = () => hooks.onRestored?.();
+  canvas.addEventListener('contextrestored', onRestored);
   return {
     kind: 'canvas2d',
     canvas,
@@ -76,7 +89,8 @@ export function createCanvas2DBackend(canvas: HTMLCanvasElement): Backend | unde
       ctx.restore();
     },
     dispose() {
-      // Nothing to release: the canvas belongs to the page.
+      // Nothing else to release: the canvas belongs to the page.
+      canvas.removeEventListener('contextrestored', onRestored);
     },
   };
 }

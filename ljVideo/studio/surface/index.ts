@@ -67,13 +67,31 @@ export function createFilterSurface(
     surface.onBackendChange?.(next.kind);
   };
 
+  /**
+   * A lost 2D context comes back blank: the last picture is drawn again at once, and the page is
+   * told so that it draws the current frame (a paused video would otherwise stay blank).
+   */
+  const redrawOnRestore = (element: HTMLCanvasElement) => ({
+    onRestored() {
+      // A canvas off the page (the fallback after the WebGL context came back) shows nothing.
+      if (disposed || current.canvas !== element) return;
+      if (lastDraw && sourceFrameSize(lastDraw.source)) {
+        current.draw(lastDraw.source, element.width, element.height, lastDraw.mirror);
+      }
+      surface.onBackendChange?.(current.kind);
+    },
+  });
+
   let fallback: Backend | undefined;
   const webgl =
     wantedBackend(options.backend) === 'webgl2'
       ? createWebGL2Backend(canvas, {
           onLost() {
             if (disposed || !canvasFilterSupported()) return;
-            fallback ??= createCanvas2DBackend(twinCanvas(canvas));
+            if (!fallback) {
+              const twin = twinCanvas(canvas);
+              fallback = createCanvas2DBackend(twin, redrawOnRestore(twin));
+            }
             if (fallback) switchTo(fallback);
           },
           onRestored() {
@@ -90,7 +108,7 @@ export function createFilterSurface(
         })
       : undefined;
   // No WebGL2 at all: the browser's canvas is still better than no picture.
-  const initial = webgl ?? createCanvas2DBackend(canvas);
+  const initial = webgl ?? createCanvas2DBackend(canvas, redrawOnRestore(canvas));
   if (!initial) throw new Error('no drawing context for the filter surface');
   let current: Backend = initial;
 

@@ -21,7 +21,10 @@ export interface FilterSurface {
   clear(): void;
   /** Draws the source scaled over the whole surface through the current filter, source-over; mirror flips it left to right. Returns false (drawing nothing) when the source has no frame yet. */
   draw(source: SurfaceSource, options?: DrawOptions): boolean;
-  /** Called when a context loss/restore switched backend and replaced `element`. */
+  /**
+   * Called when a context loss/restore switched backend and replaced `element`, or when a restored
+   * context came back blank: the page should draw its current picture again.
+   */
   onBackendChange?: (backend: SurfaceBackend) => void;
   dispose(): void;
 }
