@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { windowFrame } from './helpers.ts';
+import { stackNames, windowFrame } from './helpers.ts';
 import { callApi, collectConsoleErrors, openServicesTestbed } from './shell-services.helpers.ts';
 
 const dialog = (page: Page) => page.getByRole('dialog');
@@ -151,6 +151,40 @@ test.describe('browser shell: native dialogs', () => {
     await expect(dialog(page)).toContainText('下面的窗口');
     await button(page, '确定').click();
     expect(await answer).toEqual({ buttonIndex: 1 });
+  });
+
+  test('a phone back gesture goes to the dialog, and the window beneath stays', async ({ page }) => {
+    const frame = await openServicesTestbed(page);
+    const sheet = callApi(frame, 'actionSheet', { buttons: ['拍照'] });
+    await expect(dialog(page)).toBeVisible();
+    await page.goBack();
+    expect(await sheet).toEqual({ ret: { buttonIndex: 2 } });
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await stackNames(page)).toEqual(['opened']);
+    // a question waits for a tap: back leaves it, and its window, as they are
+    const question = callApi(frame, 'confirm', { msg: '继续吗？' });
+    await expect(dialog(page)).toBeVisible();
+    await page.goBack();
+    await expect(dialog(page)).toBeVisible();
+    expect(await stackNames(page)).toEqual(['opened']);
+    await button(page, '确定').click();
+    expect(await question).toEqual({ ret: { buttonIndex: 1 } });
+    // the window kept its entry: one more back closes it
+    await page.goBack();
+    await expect.poll(() => stackNames(page)).toEqual([]);
+  });
+
+  test.describe('on a desktop', () => {
+    test.use({ viewport: { width: 1280, height: 800 } });
+
+    test('the back key beside the phone answers an action sheet with its cancel entry', async ({ page }) => {
+      const frame = await openServicesTestbed(page);
+      const sheet = callApi(frame, 'actionSheet', { buttons: ['拍照', '从相册选择'] });
+      await expect(dialog(page)).toBeVisible();
+      await page.locator('#system-back').click();
+      expect(await sheet).toEqual({ ret: { buttonIndex: 3 } });
+      expect(await stackNames(page)).toEqual(['opened']);
+    });
   });
 
   test('a tap on a dialog button reaches the page even from the standalone shell', async ({ page }) => {

@@ -25,12 +25,11 @@ export function createStackHistory(): StackHistory & {
       return;
     }
     const wanted = typeof e.state?.stackDepth === 'number' ? e.state.stackDepth : 0;
-    // The album viewer lies over the windows: a back gesture steps back in it, as the back key
-    // does, and the window beneath keeps its entry.
-    const album = overlay && albumOver(overlay);
-    if (album && wanted < depth) {
+    // A dialog or the album viewer lies over the windows: a back gesture goes to it, as the back
+    // key does, and the window beneath keeps its entry.
+    if (overlay && wanted < depth && overlayHasBackTaker(overlay)) {
       history.pushState({ stackDepth: depth }, '');
-      album.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+      backToOverlay(overlay);
       return;
     }
     const open = windows?.openStack() ?? [];
@@ -67,21 +66,43 @@ export function createStackHistory(): StackHistory & {
 }
 
 /**
- * The back key (Escape on a desktop): closes the top window through the history, unless a dialog
- * is open (the dialog handles its own keys) or only tab windows are left (back would leave the app).
+ * The back key (Escape on a desktop): offered first to what lies over the windows (see
+ * backToOverlay), else closes the top window through the history, unless only tab windows are left
+ * (back would leave the app).
  */
 export function systemBack(windows: HostWindows, overlay: HTMLElement): boolean {
-  if (overlay.querySelector('[role="dialog"], [role="alertdialog"]')) return false;
-  // The album viewer lies over the windows: back closes it first (it handles its own Escape).
-  const album = albumOver(overlay);
-  if (album) {
-    // cancelable, so the album's preventDefault tells the host's own Escape listener to leave it be
-    album.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
-    return true;
-  }
+  // Our own Escape, bubbling up from the overlay to the host's key listener: already handled.
+  if (offering) return true;
+  if (backToOverlay(overlay)) return true;
   if (windows.openStack().length === 0) return false;
   history.back();
   return true;
+}
+
+let offering = false;
+
+/**
+ * What lies over the windows takes the back, as on a phone, and the windows beneath stay: a dialog
+ * gets the Escape key (an alert answers it, an action sheet answers its cancel entry; a question
+ * and a full-screen ad wait for a tap), and the album viewer steps back in itself. False when
+ * nothing lies there.
+ */
+function backToOverlay(overlay: HTMLElement): boolean {
+  const dialogs = overlay.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"]');
+  const target = dialogs[dialogs.length - 1] ?? albumOver(overlay);
+  if (!target) return false;
+  offering = true;
+  try {
+    // cancelable, so a handler's preventDefault tells the host's own Escape listener to leave it be
+    target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+  } finally {
+    offering = false;
+  }
+  return true;
+}
+
+function overlayHasBackTaker(overlay: HTMLElement): boolean {
+  return !!overlay.querySelector('[role="dialog"], [role="alertdialog"], [data-shell-album]');
 }
 
 function albumOver(overlay: HTMLElement): HTMLElement | null {
