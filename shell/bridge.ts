@@ -31,7 +31,8 @@ function findHost(): HostPort | undefined {
   return undefined;
 }
 
-const host = findHost() ?? createStandaloneShell(window);
+const hostAbove = findHost();
+const host = hostAbove ?? createStandaloneShell(window);
 
 /** The shell behind this page's api (for the page-model helpers; pages use `api`). */
 export const shellCore: ShellCore = host.core;
@@ -40,7 +41,7 @@ export const shellCore: ShellCore = host.core;
 export const api: ShellApi = host.core.connect(window);
 
 /** True when the page runs inside the app's host rather than on its own. */
-export const insideHost = !!findHost();
+export const insideHost = hostAbove !== undefined;
 
 // The phone's back key, on a desktop: Escape in any page closes the top window. Not while an input
 // method is composing: there Escape cancels the composition (Chinese typed with pinyin), and closing
