@@ -3,10 +3,11 @@
  * closing section, as rich text under the navigation bar, with the feed-ad frame above it when the
  * gate and `isTrue()` allow.
  */
-import { AD_FRAME, feedAdAfterClose } from '../../ads/screenRules.ts';
+import { AdFrame } from '../../ads/AdFrame.tsx';
+import { feedAdAfterClose } from '../../ads/screenRules.ts';
 import { api } from '../../shell/bridge.ts';
 import { HocNavBarSgm } from '../../shell/components/HocNavBarSgm.tsx';
-import { Frame, SafeArea, ScrollView, Tag } from '../../shell/page/elements.tsx';
+import { SafeArea, ScrollView, Tag } from '../../shell/page/elements.tsx';
 import { adsCloseFn, isTrue } from '../../shell/page/helpers.ts';
 import { mountPage } from '../../shell/page/mountPage.tsx';
 import { RichText } from '../../shell/page/RichText.tsx';
@@ -37,14 +38,7 @@ export class Detail extends ShellComponent<object, State> {
         <SafeArea class="detail">
           <HocNavBarSgm title="游戏介绍" isShowBack />
           <ScrollView class="detail__body">
-            {showAd ? (
-              <Frame
-                name={AD_FRAME.name}
-                url={AD_FRAME.url}
-                height={AD_FRAME.height}
-                class={AD_FRAME.className}
-              />
-            ) : null}
+            {showAd ? <AdFrame /> : null}
             <RichText class="detail__article" nodes={nodes} />
           </ScrollView>
         </SafeArea>

@@ -2,10 +2,11 @@
  * The filter menu: six filter tiles in three rows, with the feed-ad frame above them when the gate
  * is open. A tap stores the filter page's address under `frameUrl` and opens the edit window.
  */
-import { AD_FRAME, FULL_SCREEN_DELAY_MS, feedAdByGate, requestFullScreenAd } from '../../ads/screenRules.ts';
+import { AdFrame } from '../../ads/AdFrame.tsx';
+import { FULL_SCREEN_DELAY_MS, feedAdByGate, requestFullScreenAd } from '../../ads/screenRules.ts';
 import { api } from '../../shell/bridge.ts';
 import { HocNavBarSgm } from '../../shell/components/HocNavBarSgm.tsx';
-import { Frame, ScrollView, Tag } from '../../shell/page/elements.tsx';
+import { ScrollView, Tag } from '../../shell/page/elements.tsx';
 import { mountPage } from '../../shell/page/mountPage.tsx';
 import { ShellComponent } from '../../shell/page/ShellComponent.ts';
 import { openedAsStackedWindow } from '../../shell/page/tabWindow.ts';
@@ -65,14 +66,7 @@ export class FilterMenu extends ShellComponent<object, State> {
           class="filter-menu__scroll"
           style={{ paddingTop: this.stacked ? '0px' : `${api.safeArea.top}px` }}
         >
-          {this.state.showAd ? (
-            <Frame
-              name={AD_FRAME.name}
-              url={AD_FRAME.url}
-              height={AD_FRAME.height}
-              class={AD_FRAME.className}
-            />
-          ) : null}
+          {this.state.showAd ? <AdFrame /> : null}
           {tileRows.map(([left, right]) => (
             <div class="filter-menu__row" key={left.label}>
               {this.tile(left)}

@@ -3,12 +3,13 @@
  * the feed-ad frame, and offers the whole quality catalogue in a fresh random order under "更多精选".
  * A tap there switches the player; nothing is written back to the store.
  */
-import { AD_FRAME, feedAdAfterClose } from '../../ads/screenRules.ts';
+import { AdFrame } from '../../ads/AdFrame.tsx';
+import { feedAdAfterClose } from '../../ads/screenRules.ts';
 import { QualityVideoCatalogue } from '../../data/qualityVideoCatalogue.ts';
 import type { VideoItem } from '../../data/VideoItem.ts';
 import { api } from '../../shell/bridge.ts';
 import { HocNavBarSgm } from '../../shell/components/HocNavBarSgm.tsx';
-import { Frame, SafeArea, Tag } from '../../shell/page/elements.tsx';
+import { SafeArea, Tag } from '../../shell/page/elements.tsx';
 import type { ShellEvent } from '../../shell/page/emit.ts';
 import { adsCloseFn, isTrue, shuffle } from '../../shell/page/helpers.ts';
 import { ShellComponent } from '../../shell/page/ShellComponent.ts';
@@ -60,14 +61,7 @@ export class GameDetail extends ShellComponent<object, GameDetailState> {
           <HocNavBarSgm title="画质视频" isShowBack />
           <VideoPlayer id="video" src={src} />
           <h1 class="game-detail__title">{title}</h1>
-          {showAd ? (
-            <Frame
-              name={AD_FRAME.name}
-              url={AD_FRAME.url}
-              height={AD_FRAME.height}
-              class={AD_FRAME.className}
-            />
-          ) : null}
+          {showAd ? <AdFrame /> : null}
           <h2 class="game-detail__label">更多精选</h2>
           <HocClassifyListGameVideo
             classDetailList={classifyDetailList}
