@@ -116,6 +116,14 @@ const EVERY_WAY: Way[] = [
       case: c,
     },
     { key: `page-${c.key}`, label: `${c.name}`, kind: 'page', case: c },
+    {
+      // The same page drawing on its own thread, as before the worker took the drawing over.
+      key: `page-${c.key}-onpage`,
+      label: `${c.key === 'a' ? '(a)' : '(b)'} the same, ?draw=page`,
+      kind: 'page',
+      case: c,
+      query: '?draw=page',
+    },
   ]),
   {
     key: 'page-b-webgl2',
@@ -223,7 +231,8 @@ const FRAME_COUNTER = `(() => {
 
 const READ_PAGE = `(() => {
   const video = document.getElementById('video');
-  const draws = window.__studio ? window.__studio.draws : window.__naive ? window.__naive.draws : 0;
+  // A page counts the pictures that reached the screen (a drawing worker that falls behind skips frames).
+  const draws = window.__studio ? (window.__studio.pictures ?? window.__studio.draws) : window.__naive ? window.__naive.draws : 0;
   return { time: video.currentTime, duration: video.duration, frames: window.__benchFrames || 0, draws,
     backend: window.__studio ? window.__studio.backend : '', now: performance.now() };
 })()`;
@@ -464,6 +473,8 @@ export async function run(): Promise<void> {
       for (const [pageKey, naiveKey, name, mainLimit, cpuLimit] of [
         ['page-a', 'naive-a', '(a) saturate 150%', 1 / 3, 1 / 2],
         ['page-b', 'naive-b', '(b) full chain, blur 2px', 1 / 3, 1 / 2],
+        ['page-a-onpage', 'naive-a', '(a) saturate 150%, ?draw=page', Number.NaN, Number.NaN],
+        ['page-b-onpage', 'naive-b', '(b) full chain, ?draw=page', Number.NaN, Number.NaN],
         ['page-a-webgl2', 'naive-a', '(a) saturate 150%, ?renderer=webgl2', Number.NaN, Number.NaN],
         ['page-b-webgl2', 'naive-b', '(b) full chain, ?renderer=webgl2', Number.NaN, 1],
       ] as const) {
@@ -481,7 +492,9 @@ export async function run(): Promise<void> {
       const perFrame: string[][] = [];
       for (const [pageKey, naiveKey] of [
         ['page-a', 'naive-a'],
+        ['page-a-onpage', 'naive-a'],
         ['page-b', 'naive-b'],
+        ['page-b-onpage', 'naive-b'],
         ['page-a-webgl2', 'naive-a'],
         ['page-b-webgl2', 'naive-b'],
         ['page-0-webgl2', 'naive-b'],
@@ -489,8 +502,15 @@ export async function run(): Promise<void> {
         if (!by[pageKey]?.length || !by[naiveKey]?.length) continue;
         const naiveDraws = med(naiveKey, (m) => m.draws);
         if (naiveDraws >= 2 * displayHz * 0.95) continue;
+        // Per video frame that reaches the screen: the naive way shows the frames the player
+        // presents; a page shows the pictures it drew (fewer when its drawing worker skipped some).
+        const shownPerSecond = (key: string, m: Measure) =>
+          key.startsWith('naive') ? m.fps : Math.min(m.fps, m.draws);
         const per = (key: string, pick: (m: Measure) => number) =>
-          median(by[key].map((r) => pick(r.playing) / Math.max(1e-9, r.playing.fps)));
+          median(by[key].map((r) => pick(r.playing) / Math.max(1e-9, shownPerSecond(key, r.playing))));
+        const held = pageKey === 'page-a' || pageKey === 'page-b';
+        const mainRatio = per(pageKey, (m) => m.main) / per(naiveKey, (m) => m.main);
+        const cpuRatio = per(pageKey, (m) => m.cpu) / per(naiveKey, (m) => m.cpu);
         perFrame.push([
           WAYS.find((w) => w.key === pageKey)!.label,
           `${fmt(naiveDraws / 2)} of ${fmt(displayHz, 0)}`,
@@ -502,7 +522,7 @@ export async function run(): Promise<void> {
             per(naiveKey, (m) => m.main),
             2,
           ),
-          pct(per(pageKey, (m) => m.main) / per(naiveKey, (m) => m.main)),
+          `${pct(mainRatio)}${held ? ` ${verdict(mainRatio, 1 / 3)}` : ''}`,
           fmt(
             per(pageKey, (m) => m.cpu),
             2,
@@ -511,7 +531,7 @@ export async function run(): Promise<void> {
             per(naiveKey, (m) => m.cpu),
             2,
           ),
-          pct(per(pageKey, (m) => m.cpu) / per(naiveKey, (m) => m.cpu)),
+          `${pct(cpuRatio)}${held ? ` ${verdict(cpuRatio, 1 / 2)}` : pageKey === 'page-b-webgl2' ? ` ${verdict(cpuRatio, 1)}` : ''}`,
         ]);
       }
       if (perFrame.length) {

@@ -24,5 +24,7 @@ export interface EngineSuite {
 export function sleepFrames(session: EngineSession, frames = 2): Promise<void> {
   return session.run(async (n: number) => {
     for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+    // A filter page whose surface a worker draws shows its picture once the worker is done.
+    await (window as unknown as { __studio?: { whenShown?(): Promise<void> } }).__studio?.whenShown?.();
   }, frames);
 }

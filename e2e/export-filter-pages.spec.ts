@@ -73,6 +73,8 @@ async function showFrameAt(page: Page, time: number): Promise<void> {
       const wait = () => ((window as any).__studio.draws > before ? resolve() : requestAnimationFrame(wait));
       requestAnimationFrame(wait);
     });
+    // Drawn by a worker, the picture reaches the canvas once the worker is done with it.
+    await (window as any).__studio.whenShown?.();
   }, time);
 }
 

@@ -45,14 +45,23 @@ export const FRAME_CENSUS = `(() => {
   const NativeWorker = globalThis.Worker;
   if (NativeWorker) {
     const post = NativeWorker.prototype.postMessage;
+    // A page's drawing worker keeps the frames it is sent and closes them once drawn: a batch of
+    // its steps ('ops') is out until the worker says it is done with it.
+    const batches = new WeakMap();
     NativeWorker.prototype.postMessage = function (message, transfer) {
       const list = Array.isArray(transfer) ? transfer : (transfer && transfer.transfer) || [];
+      let lent = 0;
       for (const frame of list) {
         if (frame instanceof Original && counted.has(frame)) {
           counted.delete(frame);
           census.open--;
           census.lent++;
+          lent++;
         }
+      }
+      if (message && message.type === 'ops') {
+        if (!batches.has(this)) batches.set(this, []);
+        batches.get(this).push(lent);
       }
       return post.call(this, message, transfer);
     };
@@ -64,6 +73,9 @@ export const FRAME_CENSUS = `(() => {
             census.lent--;
             made(frame);
           }
+          const type = event.data && event.data.type;
+          const out = batches.get(this);
+          if ((type === 'done' || type === 'error') && out && out.length) census.lent -= out.shift();
         });
       }
     };

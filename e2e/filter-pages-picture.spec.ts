@@ -236,9 +236,14 @@ test.describe('drawing', () => {
     await page.evaluate(() => {
       // What a restored context is like (Chromium since 99: a GPU reset, an app sent to the
       // background): no pixels, default state, then "contextrestored" on the canvas.
+      // Where a worker draws the canvas, the context lives there and the page's canvas hands
+      // the event on to it (test builds), which wipes the pixels first.
       const canvas = document.getElementById('canvas') as HTMLCanvasElement;
-      const ctx = canvas.getContext('2d')!;
-      ctx.reset();
+      try {
+        canvas.getContext('2d')?.reset();
+      } catch {
+        // drawn by a worker: no context on the page
+      }
       canvas.dispatchEvent(new Event('contextrestored'));
     });
     await nextFrames(page);

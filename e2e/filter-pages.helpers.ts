@@ -131,6 +131,8 @@ export async function setSlider(page: Page, id: string, value: number | string):
 export async function nextFrames(page: Page, count = 2): Promise<void> {
   await page.evaluate(async (n) => {
     for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    // A surface drawn by a worker shows its picture once the worker is done with it.
+    await (window as unknown as { __studio?: { whenShown?(): Promise<void> } }).__studio?.whenShown?.();
   }, count);
 }
 

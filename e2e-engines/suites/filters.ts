@@ -229,6 +229,16 @@ export const suite: EngineSuite = {
         note('canvas filter', can.canvasFilter ? 'yes' : 'none');
         note('backend chosen', first.backend);
         assert.equal(first.backend, can.canvasFilter ? 'canvas2d' : 'webgl2');
+        // A canvas handed to a drawing worker gives no context on the page any more.
+        const drawnBy = await session.run(() => {
+          try {
+            (document.getElementById('canvas') as HTMLCanvasElement).getContext('2d');
+            return 'the page';
+          } catch {
+            return 'a worker';
+          }
+        });
+        note('surface drawn by', drawnBy);
         const playing = await waitUntil(`${session.engine}: fanzhuan to play`, async () => {
           const now = await studio(session);
           const video = await session.run(() => {

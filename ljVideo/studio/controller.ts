@@ -24,7 +24,7 @@ import { type FilterPageLayout, readLayout, recordDefaults } from './pageLayout.
 import { showPanelHint } from './panelHint.ts';
 import { createPlaybackStarter, unmute } from './playback.ts';
 import { installStudioHook } from './studioHook.ts';
-import { createFilterSurface, type FilterSurface } from './surface/index.ts';
+import { createPageSurface, type FilterSurface } from './surface/index.ts';
 
 export const UNPLAYABLE_NOTICE = '无法播放该视频';
 
@@ -61,7 +61,7 @@ export function startFilterPage(doc: Document = document): FilterPage {
   const win = doc.defaultView ?? window;
   const layout = readLayout(doc);
   const { video } = layout;
-  const surface = createFilterSurface(layout.canvas);
+  const surface = createPageSurface(layout.canvas);
   const state = createFilterState();
   const defaults = recordDefaults(layout.rangeInputs);
   const clock: FrameClock = {
@@ -264,6 +264,10 @@ export function startFilterPage(doc: Document = document): FilterPage {
     get draws() {
       return draws;
     },
+    get pictures() {
+      return surface.shown;
+    },
+    whenShown: () => surface.whenShown(),
     get presentedFrames() {
       return loop.presentedFrames;
     },

@@ -8,6 +8,10 @@ import type { FilterState } from './filterState.ts';
 export interface StudioCounters {
   /** Draws onto the surface since the page opened. */
   readonly draws: number;
+  /** Pictures that reached the screen (fewer than draws when a drawing worker fell behind). */
+  readonly pictures: number;
+  /** Resolves once every draw asked for so far is on the screen. */
+  whenShown(): Promise<void>;
   /** Video frames the loop has seen. */
   readonly presentedFrames: number;
   /** Frame loops started in this page document, counted where they start. */
@@ -46,6 +50,10 @@ export function installStudioHook(win: Window, hook: StudioHook): void {
     get draws() {
       return hook.draws;
     },
+    get pictures() {
+      return hook.pictures;
+    },
+    whenShown: () => hook.whenShown(),
     get presentedFrames() {
       return hook.presentedFrames;
     },

@@ -6,8 +6,8 @@
  * are filtered one by one on the page, on a canvas that is never shown.
  */
 import { createFilterSurface, type FilterSurface, type SurfaceBackend } from '../surface/index.ts';
+import { videoFrameSource } from '../surface/videoFrameSource.ts';
 import { PAGE_BACKDROP } from './exportPlan.ts';
-import { videoFrameSource } from './frameSource.ts';
 
 export interface FrameJob {
   width: number;

@@ -10,23 +10,28 @@ let filterSupport: boolean | undefined;
  */
 export function canvasFilterSupported(): boolean {
   if (filterSupport !== undefined) return filterSupport;
-  filterSupport = false;
   try {
-    const probe = document.createElement('canvas');
-    probe.width = 1;
-    probe.height = 1;
-    const ctx = probe.getContext('2d', { willReadFrequently: true });
-    if (ctx && 'filter' in ctx) {
-      ctx.filter = 'invert(100%)';
-      ctx.fillStyle = '#ffffff';
-      ctx.fillRect(0, 0, 1, 1);
-      const [r, g, b] = ctx.getImageData(0, 0, 1, 1).data;
-      filterSupport = r < 128 && g < 128 && b < 128;
-    }
+    filterSupport = canvasFilterSupportedOn(document.createElement('canvas'));
   } catch {
     filterSupport = false;
   }
   return filterSupport;
+}
+
+/** The same probe on a canvas of one's own (an offscreen canvas stands for a worker's). */
+export function canvasFilterSupportedOn(probe: HTMLCanvasElement | OffscreenCanvas): boolean {
+  probe.width = 1;
+  probe.height = 1;
+  const ctx = probe.getContext('2d', { willReadFrequently: true }) as
+    | CanvasRenderingContext2D
+    | OffscreenCanvasRenderingContext2D
+    | null;
+  if (!ctx || !('filter' in ctx)) return false;
+  ctx.filter = 'invert(100%)';
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, 1, 1);
+  const [r, g, b] = ctx.getImageData(0, 0, 1, 1).data;
+  return r! < 128 && g! < 128 && b! < 128;
 }
 
 export interface Canvas2DHooks {

@@ -9,6 +9,11 @@ export function rendererFromQuery(search: string): SurfaceBackend | undefined {
   return value === 'webgl2' || value === 'canvas2d' ? value : undefined;
 }
 
+/** `?draw=page`: draw on the page's own thread even where a worker could (see `createPageSurface`). */
+export function drawOnPageFromQuery(search: string): boolean {
+  return new URLSearchParams(search).get('draw') === 'page';
+}
+
 export interface BackendChoice {
   backend: SurfaceBackend;
   /** Set when the backend asked for was not taken: the reason, for the page's console. */

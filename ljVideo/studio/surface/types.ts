@@ -26,6 +26,14 @@ export interface FilterSurface {
    * context came back blank: the page should draw its current picture again.
    */
   onBackendChange?: (backend: SurfaceBackend) => void;
+  /**
+   * Pictures that have reached the screen. A surface that draws on the page counts each draw as it
+   * returns; one drawn by a worker counts them as the worker finishes them (the newest picture
+   * wins when the worker falls behind, so this can stay below the number of draws asked for).
+   */
+  readonly shown: number;
+  /** Resolves once every draw asked for so far is on the screen (at once for a surface on the page). */
+  whenShown(): Promise<void>;
   dispose(): void;
 }
 

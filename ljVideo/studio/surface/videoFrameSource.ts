@@ -4,7 +4,7 @@
  * a video; the surface only reads a source's size from `width` and `height`, which a VideoFrame
  * calls `displayWidth` and `displayHeight`. So the frame is given those two, and nothing is copied.
  */
-import type { SurfaceSource } from '../surface/index.ts';
+import type { SurfaceSource } from './types.ts';
 
 export function videoFrameSource(frame: VideoFrame): SurfaceSource {
   if (!('width' in frame)) {
