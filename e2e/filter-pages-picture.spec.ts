@@ -224,32 +224,43 @@ test.describe('drawing', () => {
     );
   });
 
-  test('a 2D context the browser restores blank after a loss shows the paused picture again', async ({
-    page,
-  }) => {
-    await openFilterPage(page, 'baohedu');
-    expect((await studio(page)).backend).toBe('canvas2d');
-    await loadClip(page, CLIP.still);
-    await setSlider(page, 'saturation', '0');
-    await nextFrames(page);
-    const shown = await screenPixel(page, SPOT.x, SPOT.y);
-    await page.evaluate(() => {
-      // What a restored context is like (Chromium since 99: a GPU reset, an app sent to the
-      // background): no pixels, default state, then "contextrestored" on the canvas.
-      // Where a worker draws the canvas, the context lives there and the page's canvas hands
-      // the event on to it (test builds), which wipes the pixels first.
-      const canvas = document.getElementById('canvas') as HTMLCanvasElement;
-      try {
-        canvas.getContext('2d')?.reset();
-      } catch {
-        // drawn by a worker: no context on the page
-      }
-      canvas.dispatchEvent(new Event('contextrestored'));
+  for (const [where, query] of [
+    ['drawn by a worker', ''],
+    ['drawn on the page', '?draw=page'],
+  ] as const) {
+    test(`a 2D context the browser restores blank after a loss shows the paused picture again (${where})`, async ({
+      page,
+    }) => {
+      const failures: string[] = [];
+      page.on('console', (m) => {
+        if (/drawing worker failed/.test(m.text())) failures.push(m.text());
+      });
+      await openFilterPage(page, 'baohedu', query);
+      expect((await studio(page)).backend).toBe('canvas2d');
+      await loadClip(page, CLIP.still);
+      await setSlider(page, 'saturation', '0');
+      await nextFrames(page);
+      const shown = await screenPixel(page, SPOT.x, SPOT.y);
+      await page.evaluate(() => {
+        // What a restored context is like (Chromium since 99: a GPU reset, an app sent to the
+        // background): no pixels, default state, then "contextrestored" on the canvas. Where a
+        // worker draws the canvas, the context lives there and the page's canvas hands the event
+        // on to it (test builds), which wipes the pixels first.
+        const canvas = document.getElementById('canvas') as HTMLCanvasElement;
+        try {
+          canvas.getContext('2d')?.reset();
+        } catch {
+          // drawn by a worker: no context on the page
+        }
+        canvas.dispatchEvent(new Event('contextrestored'));
+      });
+      await nextFrames(page);
+      expect(await videoState(page)).toMatchObject({ paused: true });
+      expectColour(await screenPixel(page, SPOT.x, SPOT.y), shown);
+      // The worker itself redrew nothing it no longer has (its frames are closed): it went on.
+      expect(failures).toEqual([]);
     });
-    await nextFrames(page);
-    expect(await videoState(page)).toMatchObject({ paused: true });
-    expectColour(await screenPixel(page, SPOT.x, SPOT.y), shown);
-  });
+  }
 });
 
 /** Makes the page believe the browser has no requestVideoFrameCallback, so the animation-frame poll runs. */

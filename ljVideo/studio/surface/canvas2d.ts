@@ -1,4 +1,5 @@
 import { essentialFilterText } from '../filters/filterText.ts';
+import { sourceFrameSize } from './sourceSize.ts';
 import type { Backend, SurfaceSource } from './types.ts';
 
 let filterSupport: boolean | undefined;
@@ -43,6 +44,23 @@ export interface Canvas2DHooks {
 }
 
 /** The browser's own filter: exact by definition and on the phone's GPU where it exists. */
+/** A video or a decoded video frame: pictures the browser converts from YUV at every draw. */
+function isVideoPicture(source: SurfaceSource): boolean {
+  return (
+    (typeof HTMLVideoElement !== 'undefined' && source instanceof HTMLVideoElement) ||
+    (typeof VideoFrame !== 'undefined' && (source as unknown) instanceof VideoFrame)
+  );
+}
+
+/**
+ * A canvas of the same kind as `like` (on the page or offscreen), for the converted video picture.
+ */
+function scratchLike(like: HTMLCanvasElement | OffscreenCanvas): HTMLCanvasElement | OffscreenCanvas {
+  if (typeof OffscreenCanvas !== 'undefined' && like instanceof OffscreenCanvas)
+    return new OffscreenCanvas(1, 1);
+  return (like as HTMLCanvasElement).ownerDocument.createElement('canvas');
+}
+
 export function createCanvas2DBackend(
   canvas: HTMLCanvasElement,
   hooks: Canvas2DHooks = {},
@@ -50,6 +68,34 @@ export function createCanvas2DBackend(
   const ctx = canvas.getContext('2d');
   if (!ctx) return undefined;
   let filter = 'none';
+  let scratch: { canvas: HTMLCanvasElement | OffscreenCanvas; ctx: CanvasRenderingContext2D } | undefined;
+
+  /**
+   * A video picture as a plain RGB one. Chromium filters a video picture straight from the video
+   * far more slowly than the same picture once it is on a canvas (at 1080p with saturate and blur,
+   * 13 against 22 pictures a second on one core), so a filtered draw of a video first copies the
+   * frame unfiltered onto a canvas of its own size (the conversion a draw makes anyway) and filters
+   * from there.
+   */
+  const converted = (source: SurfaceSource): SurfaceSource => {
+    if (filter === 'none' || !isVideoPicture(source)) return source;
+    const size = sourceFrameSize(source);
+    if (!size) return source;
+    if (!scratch) {
+      const c = scratchLike(canvas);
+      const sctx = c.getContext('2d') as CanvasRenderingContext2D | null;
+      if (!sctx) return source;
+      scratch = { canvas: c, ctx: sctx };
+    }
+    if (scratch.canvas.width !== size.width || scratch.canvas.height !== size.height) {
+      scratch.canvas.width = size.width;
+      scratch.canvas.height = size.height;
+    } else {
+      scratch.ctx.clearRect(0, 0, size.width, size.height);
+    }
+    scratch.ctx.drawImage(source, 0, 0, size.width, size.height);
+    return scratch.canvas as HTMLCanvasElement;
+  };
   const onRestored = () => hooks.onRestored?.();
   canvas.addEventListener('contextrestored', onRestored);
   return {
@@ -81,6 +127,7 @@ export function createCanvas2DBackend(
       if (accepted) filter = text;
     },
     draw(source: SurfaceSource, width, height, mirror) {
+      const picture = converted(source);
       ctx.save();
       // Assigned on every draw: a context reset (size change, context loss) would otherwise
       // leave the filter at "none" behind our back.
@@ -90,12 +137,13 @@ export function createCanvas2DBackend(
         ctx.translate(width, 0);
         ctx.scale(-1, 1);
       }
-      ctx.drawImage(source, 0, 0, width, height);
+      ctx.drawImage(picture, 0, 0, width, height);
       ctx.restore();
     },
     dispose() {
       // Nothing else to release: the canvas belongs to the page.
       canvas.removeEventListener('contextrestored', onRestored);
+      scratch = undefined;
     },
   };
 }

@@ -8,9 +8,11 @@ import type { SurfaceSource } from './types.ts';
 
 export function videoFrameSource(frame: VideoFrame): SurfaceSource {
   if (!('width' in frame)) {
+    // Read when asked: a closed frame reports 0 by 0, so nothing draws it again later (say, a
+    // surface replaying its last picture after a restored context).
     Object.defineProperties(frame, {
-      width: { value: frame.displayWidth },
-      height: { value: frame.displayHeight },
+      width: { get: () => frame.displayWidth },
+      height: { get: () => frame.displayHeight },
     });
   }
   return frame as unknown as SurfaceSource;
