@@ -68,17 +68,19 @@ export function createCanvas2DBackend(
   const ctx = canvas.getContext('2d');
   if (!ctx) return undefined;
   let filter = 'none';
+  /** Whether the current filter is one that is cheaper from a copy of a video picture (see `converted`). */
+  let copyVideoFirst = false;
   let scratch: { canvas: HTMLCanvasElement | OffscreenCanvas; ctx: CanvasRenderingContext2D } | undefined;
 
   /**
-   * A video picture as a plain RGB one. Chromium filters a video picture straight from the video
-   * far more slowly than the same picture once it is on a canvas (at 1080p with saturate and blur,
-   * 13 against 22 pictures a second on one core), so a filtered draw of a video first copies the
-   * frame unfiltered onto a canvas of its own size (the conversion a draw makes anyway) and filters
-   * from there.
+   * A video picture as a plain RGB one. Chromium runs a blur with other functions around it far
+   * more slowly straight from a video than from the same picture once it is on a canvas (at 1080p,
+   * saturate and blur: 13 against 22 pictures a second on one core), so such a draw first copies
+   * the frame unfiltered onto a canvas of its own size and filters from there. For one function, or
+   * a blur alone, the copy is one more pass for nothing: those draw straight from the video.
    */
   const converted = (source: SurfaceSource): SurfaceSource => {
-    if (filter === 'none' || !isVideoPicture(source)) return source;
+    if (!copyVideoFirst || !isVideoPicture(source)) return source;
     const size = sourceFrameSize(source);
     if (!size) return source;
     if (!scratch) {
@@ -106,6 +108,7 @@ export function createCanvas2DBackend(
       canvas.width = width;
       canvas.height = height;
       filter = 'none';
+      copyVideoFirst = false;
     },
     clear() {
       ctx.clearRect(0, 0, canvas.width, canvas.height);
@@ -115,6 +118,8 @@ export function createCanvas2DBackend(
       const essential = essentialFilterText(text);
       if (essential !== undefined) {
         filter = essential;
+        const functions = essential.match(/[a-z-]+\(/g) ?? [];
+        copyVideoFirst = functions.length > 1 && functions.includes('blur(');
         return;
       }
       // Text we cannot read goes to the browser if it takes it (say, drop-shadow()); text it
@@ -124,7 +129,10 @@ export function createCanvas2DBackend(
       ctx.filter = text;
       const accepted = ctx.filter !== 'none';
       ctx.restore();
-      if (accepted) filter = text;
+      if (accepted) {
+        filter = text;
+        copyVideoFirst = false;
+      }
     },
     draw(source: SurfaceSource, width, height, mirror) {
       const picture = converted(source);

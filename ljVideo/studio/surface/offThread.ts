@@ -66,12 +66,19 @@ function frameOf(source: SurfaceSource, scratch: () => HTMLCanvasElement): Video
   }
 }
 
+/**
+ * Batches in the worker at once: while it draws one, the next is already there, so it never waits
+ * for the page between two pictures; more would only hold more frames.
+ */
+const MAX_IN_FLIGHT = 2;
+
 export function createOffThreadSurface(canvas: HTMLCanvasElement): FilterSurface {
   let width = canvas.width;
   let height = canvas.height;
   let filter = 'none';
   let queue: DrawOp[] = [];
-  let inFlight = false;
+  /** Batches sent and not yet done. */
+  let inFlight = 0;
   let shown = 0;
   let disposed = false;
   let waiting: Array<() => void> = [];
@@ -89,7 +96,7 @@ export function createOffThreadSurface(canvas: HTMLCanvasElement): FilterSurface
   worker.postMessage({ type: 'init', canvas: offscreen } satisfies ToDrawWorker, [offscreen]);
 
   const settle = () => {
-    if (inFlight || queue.length > 0 || waiting.length === 0) return;
+    if (inFlight > 0 || queue.length > 0 || waiting.length === 0) return;
     const done = waiting;
     waiting = [];
     // The worker's picture reaches the page's canvas with the next frame.
@@ -102,10 +109,10 @@ export function createOffThreadSurface(canvas: HTMLCanvasElement): FilterSurface
   };
 
   const send = () => {
-    if (inFlight || disposed || onPage || queue.length === 0) return;
+    if (inFlight >= MAX_IN_FLIGHT || disposed || onPage || queue.length === 0) return;
     const ops = queue;
     queue = [];
-    inFlight = true;
+    inFlight++;
     const frames = ops.flatMap((op) => (op.op === 'draw' ? [op.frame] : []));
     worker.postMessage({ type: 'ops', ops } satisfies ToDrawWorker, frames);
   };
@@ -130,7 +137,7 @@ export function createOffThreadSurface(canvas: HTMLCanvasElement): FilterSurface
     worker.terminate();
     for (const op of queue) if (op.op === 'draw') op.frame.close();
     queue = [];
-    inFlight = false;
+    inFlight = 0;
     const twin = twinCanvas(canvas);
     canvas.replaceWith(twin);
     onPage = createFilterSurface(twin, { backend: 'canvas2d' });
@@ -145,7 +152,7 @@ export function createOffThreadSurface(canvas: HTMLCanvasElement): FilterSurface
   worker.onmessage = (event: MessageEvent<FromDrawWorker>) => {
     const message = event.data;
     if (message.type === 'done') {
-      inFlight = false;
+      inFlight = Math.max(0, inFlight - 1);
       shown += message.drawn;
       send();
       settle();
@@ -233,7 +240,7 @@ export function createOffThreadSurface(canvas: HTMLCanvasElement): FilterSurface
       worker.terminate();
       for (const op of queue) if (op.op === 'draw') op.frame.close();
       queue = [];
-      inFlight = false;
+      inFlight = 0;
       onPage?.dispose();
       lastDraw = undefined;
       scratchCanvas = undefined;
