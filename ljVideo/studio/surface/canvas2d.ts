@@ -118,7 +118,7 @@ export function createCanvas2DBackend(
       const essential = essentialFilterText(text);
       if (essential !== undefined) {
         filter = essential;
-        const functions = essential.match(/[a-z-]+\(/g) ?? [];
+        const functions: string[] = essential.match(/[a-z-]+\(/g) ?? [];
         copyVideoFirst = functions.length > 1 && functions.includes('blur(');
         return;
       }
