@@ -57,6 +57,28 @@ function pictures(page: Page): Promise<{ draws: number; pictures: number }> {
   });
 }
 
+/** Makes the drawing worker spend `ms` more on every batch of steps it is sent. */
+async function slowWorker(page: Page, ms: number): Promise<void> {
+  await page.route(/drawWorker-[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    const slow = `{
+      let handler = null;
+      Object.defineProperty(self, 'onmessage', {
+        configurable: true,
+        get: () => handler,
+        set(next) {
+          handler = next;
+          self.addEventListener('message', (event) => {
+            if (event.data.type === 'ops') { const until = performance.now() + ${ms}; while (performance.now() < until); }
+            next(event);
+          });
+        },
+      });
+    }\n`;
+    await route.fulfill({ response, body: slow + (await response.text()) });
+  });
+}
+
 for (const row of [
   { where: 'by a worker', query: '', onPage: false },
   { where: 'on the page with ?draw=page', query: '?draw=page', onPage: true },
@@ -75,6 +97,32 @@ for (const row of [
     expect(counts.pictures).toBeLessThanOrEqual(counts.draws);
   });
 }
+
+test('while the video plays, every display frame shows a whole picture, never a blank one between two', async ({
+  page,
+}) => {
+  // A worker that takes its time gives the browser room to show what it has between two batches.
+  await slowWorker(page, 30);
+  await openFilterPage(page, 'daofang');
+  await loadClip(page, CLIP.halves);
+  await page.locator('#reverse-button').click();
+  const blanks = await page.evaluate(async () => {
+    const surface = document.getElementById('canvas') as HTMLCanvasElement;
+    const copy = document.createElement('canvas');
+    copy.width = surface.width;
+    copy.height = surface.height;
+    const ctx = copy.getContext('2d', { willReadFrequently: true })!;
+    let seen = 0;
+    for (let i = 0; i < 90; i++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      ctx.clearRect(0, 0, copy.width, copy.height);
+      ctx.drawImage(surface, 0, 0);
+      if (ctx.getImageData(2, 2, 1, 1).data[3] === 0) seen++;
+    }
+    return seen;
+  });
+  expect(blanks).toBe(0);
+});
 
 test('a worker that cannot start leaves the page drawing by itself, with a word in the console', async ({
   page,
@@ -102,24 +150,7 @@ test('a worker that falls behind skips frames and ends on the newest one, not on
   page,
 }) => {
   // Each batch of steps takes the worker 150 ms longer, far slower than the clip's frames.
-  await page.route(/drawWorker-[^/]*\.js$/, async (route) => {
-    const response = await route.fetch();
-    const slow = `{
-      let handler = null;
-      Object.defineProperty(self, 'onmessage', {
-        configurable: true,
-        get: () => handler,
-        set(next) {
-          handler = next;
-          self.addEventListener('message', (event) => {
-            if (event.data.type === 'ops') { const until = performance.now() + 150; while (performance.now() < until); }
-            next(event);
-          });
-        },
-      });
-    }\n`;
-    await route.fulfill({ response, body: slow + (await response.text()) });
-  });
+  await slowWorker(page, 150);
   await openFilterPage(page, 'fanzhuan');
   await loadClip(page, CLIP.halves, { pause: false });
   await page.waitForTimeout(1200);
