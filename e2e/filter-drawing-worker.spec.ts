@@ -15,29 +15,8 @@ import {
   type RGB,
   setSlider,
   studio,
+  surfacePixel,
 } from './filter-pages.helpers.ts';
-
-/** The colour the surface holds at the given fraction of its size, as the page would show it. */
-function surfacePixel(page: Page, fx = 0.5, fy = 0.5): Promise<RGB> {
-  return page.evaluate(
-    ([x, y]) => {
-      const surface = document.getElementById('canvas') as HTMLCanvasElement;
-      const copy = document.createElement('canvas');
-      copy.width = surface.width;
-      copy.height = surface.height;
-      const ctx = copy.getContext('2d', { willReadFrequently: true })!;
-      ctx.drawImage(surface, 0, 0);
-      const [r, g, b] = ctx.getImageData(
-        Math.floor(x! * copy.width),
-        Math.floor(y! * copy.height),
-        1,
-        1,
-      ).data;
-      return [r!, g!, b!] as RGB;
-    },
-    [fx, fy],
-  );
-}
 
 /** Whether the page's canvas still gives a context on the page (it does not once a worker draws it). */
 function drawnOnPage(page: Page): Promise<boolean> {

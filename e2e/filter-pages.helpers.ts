@@ -154,6 +154,28 @@ export async function screenPixel(page: Page, x: number, y: number): Promise<RGB
   }, png.toString('base64'));
 }
 
+/** The colour the surface holds at the given fraction of its size, read back through a 2D canvas. */
+export function surfacePixel(page: Page, fx = 0.5, fy = 0.5): Promise<RGB> {
+  return page.evaluate(
+    ([x, y]) => {
+      const surface = document.getElementById('canvas') as HTMLCanvasElement;
+      const copy = document.createElement('canvas');
+      copy.width = surface.width;
+      copy.height = surface.height;
+      const ctx = copy.getContext('2d', { willReadFrequently: true })!;
+      ctx.drawImage(surface, 0, 0);
+      const [r, g, b] = ctx.getImageData(
+        Math.floor(x! * copy.width),
+        Math.floor(y! * copy.height),
+        1,
+        1,
+      ).data;
+      return [r!, g!, b!] as RGB;
+    },
+    [fx, fy],
+  );
+}
+
 /** The colour of the player's current frame at the given fraction of its size, unfiltered. */
 export async function framePixel(page: Page, fx = 0.5, fy = 0.5): Promise<RGB> {
   return page.evaluate(

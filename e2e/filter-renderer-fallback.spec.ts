@@ -13,6 +13,7 @@ import {
   type RGB,
   setSlider,
   studio,
+  surfacePixel,
 } from './filter-pages.helpers.ts';
 
 test.use(PLAYS_BY_ITSELF);
@@ -73,20 +74,6 @@ test('after the fallback the filter really shows: invert 100 inverts the paused 
   const frame = await framePixel(page, 0.25, 0.25);
   await setSlider(page, 'invert', '100');
   await nextFrames(page, 3);
-  const drawn = await page.evaluate(() => {
-    const surface = document.getElementById('canvas') as HTMLCanvasElement;
-    const copy = document.createElement('canvas');
-    copy.width = surface.width;
-    copy.height = surface.height;
-    const ctx = copy.getContext('2d', { willReadFrequently: true })!;
-    ctx.drawImage(surface, 0, 0);
-    const [r, g, b] = ctx.getImageData(
-      Math.floor(surface.width * 0.25),
-      Math.floor(surface.height * 0.25),
-      1,
-      1,
-    ).data;
-    return [r!, g!, b!] as RGB;
-  });
+  const drawn = await surfacePixel(page, 0.25, 0.25);
   expectColour(drawn, frame.map((v) => 255 - v) as RGB, 2);
 });
