@@ -43,7 +43,6 @@ export interface Canvas2DHooks {
   onRestored?(): void;
 }
 
-/** The browser's own filter: exact by definition and on the phone's GPU where it exists. */
 /** A video or a decoded video frame: pictures the browser converts from YUV at every draw. */
 function isVideoPicture(source: SurfaceSource): boolean {
   return (
@@ -61,6 +60,7 @@ function scratchLike(like: HTMLCanvasElement | OffscreenCanvas): HTMLCanvasEleme
   return (like as HTMLCanvasElement).ownerDocument.createElement('canvas');
 }
 
+/** The browser's own filter: exact by definition and on the phone's GPU where it exists. */
 export function createCanvas2DBackend(
   canvas: HTMLCanvasElement,
   hooks: Canvas2DHooks = {},

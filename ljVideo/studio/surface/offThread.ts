@@ -193,9 +193,11 @@ export function createOffThreadSurface(canvas: HTMLCanvasElement): FilterSurface
       return filter;
     },
     set filter(text: string) {
-      filter = text;
+      // The page sets its filter text before every draw; the worker only hears of a change (its
+      // surface holds the same text, and a resize sets both back to "none").
       if (onPage) onPage.filter = text;
-      else push({ op: 'filter', text });
+      else if (text !== filter) push({ op: 'filter', text });
+      filter = text;
     },
     resize(w, h) {
       width = Math.max(0, Math.floor(w));
