@@ -70,12 +70,7 @@ export interface AnalysisProgress {
 
 /** Why an analysis stopped without a result; the page shows each in Chinese. */
 export type AnalysisFailure =
-  | 'not-video'
-  | 'no-video-track'
-  | 'unsupported-codec'
-  | 'too-short'
-  | 'cancelled'
-  | 'read-failed';
+  'not-video' | 'no-video-track' | 'unsupported-codec' | 'too-short' | 'cancelled' | 'read-failed';
 
 export interface AnalyzeOptions {
   onProgress?: (progress: AnalysisProgress) => void;
