@@ -1,4 +1,4 @@
-import { cpSync, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { assemblyScript } from './build/assemblyScriptPlugin.ts';
@@ -22,12 +22,17 @@ const NOT_PACKAGE = new Set([
   'public',
 ]);
 
-/** Test and benchmark pages say so in their head; only test and bench builds carry them. */
-const TEST_ONLY = /<meta\s+name="test-only"/;
+/**
+ * Every self-check, fixture and benchmark page lives in this one folder, and only the test and
+ * bench builds take it in: the app package cannot ship one by forgetting a tag. Its bench-pages/
+ * are served from source by the benchmark's own server, so no build takes those.
+ */
+export const HARNESS_DIR = 'harness';
+const RAW_HARNESS = join(root, HARNESS_DIR, 'bench-pages');
 
 /** Every HTML document of the package is an entry: one page, one document. */
 function htmlEntries(
-  withTestPages: boolean,
+  withHarness: boolean,
   dir = root,
   out: Record<string, string> = {},
 ): Record<string, string> {
@@ -36,9 +41,10 @@ function htmlEntries(
     const full = join(dir, name);
     if (statSync(full).isDirectory()) {
       if (dir === root && NOT_PACKAGE.has(name)) continue;
-      htmlEntries(withTestPages, full, out);
+      if (dir === root && name === HARNESS_DIR && !withHarness) continue;
+      if (full === RAW_HARNESS) continue;
+      htmlEntries(withHarness, full, out);
     } else if (name.endsWith('.html')) {
-      if (!withTestPages && TEST_ONLY.test(readFileSync(full, 'utf8'))) continue;
       out[relative(root, full).replace(/\.html$/, '')] = full;
     }
   }

@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { createAppServer, safeJoin, sendFile } from '../server/serve.ts';
 import { MEDIA_DIR } from './media.ts';
 
-const PAGES_DIR = join(import.meta.dirname, 'pages');
+const PAGES_DIR = join(import.meta.dirname, '..', 'harness', 'bench-pages');
 const LIBS: Record<string, string> = {
   '/bench-lib/mediabunny.mjs': join(
     import.meta.dirname,

@@ -17,7 +17,7 @@
  * display (it saturates a core), the cost per presented video frame is printed as well.
  *
  * Then, as a diagnostic only (a harness, not the pages): the cost per picture of each backend and of
- * the naive draws, timed in turn on the same video frames (`ljVideo/studio/surface/benchmark.ts`).
+ * the naive draws, timed in turn on the same video frames (`harness/surface/benchmark.ts`).
  *
  *   BENCH_ROUNDS=3 BENCH_SECONDS=4 BENCH_SIZES=demo,720p,1080p npx tsx bench/run.ts studio
  *   (BENCH_WAYS=naive-b,page-b-webgl2 and BENCH_HARNESS=0 narrow a run down while working on one way)
@@ -408,7 +408,7 @@ export async function run(): Promise<void> {
     }
 
     const harness = await browser.newPage({ viewport: { width: 640, height: 360 } });
-    await harness.goto(`${base}/ljVideo/studio/surface/benchmark.html`);
+    await harness.goto(`${base}/harness/surface/benchmark.html`);
     await harness.waitForFunction(() => !!(window as unknown as { __surfaceBench?: unknown }).__surfaceBench);
     const displayHz = await harnessCall(harness, (api) => api.displayRate());
     await harness.close();
@@ -574,7 +574,7 @@ export async function run(): Promise<void> {
       return;
     }
     const h = await browser.newPage({ viewport: { width: 640, height: 360 } });
-    await h.goto(`${base}/ljVideo/studio/surface/benchmark.html`);
+    await h.goto(`${base}/harness/surface/benchmark.html`);
     await h.waitForFunction(() => !!(window as unknown as { __surfaceBench?: unknown }).__surfaceBench);
     const costRows: string[][] = [];
     const cost: Record<string, Record<string, Partial<Record<Mode, number>>>> = {};

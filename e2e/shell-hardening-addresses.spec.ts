@@ -7,7 +7,7 @@ import { namedFrame, openApp, stackNames, windowFrame } from './helpers.ts';
  * in the host or open an outside page; each shows "页面不存在" instead.
  */
 
-const TESTBED = 'widget://shell/testbed/windows';
+const TESTBED = 'widget://harness/testbed/windows';
 const EVIL = 'evil.example';
 /** A script that marks the host when it runs there (it has the host's origin in a window's frame). */
 const RAN = 'top.__ran=(top.__ran||0)+1';
@@ -35,7 +35,7 @@ const OUTSIDE_FORMS: [string, string][] = [
 const HOST_FORMS: [string, string][] = [
   ['widget alone', 'widget://'],
   ['the host document', '/index.html'],
-  ['the host document with a link', '/index.html?open=widget://shell/testbed/windows'],
+  ['the host document with a link', '/index.html?open=widget://harness/testbed/windows'],
 ];
 
 /** Answers every request to the outside host with a page of its own, and counts them. */

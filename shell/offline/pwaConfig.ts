@@ -41,13 +41,8 @@ export function offlineWorker(outDir: string) {
     injectManifest: {
       globDirectory: outDir,
       globPatterns: PACKAGE_FILES,
-      // The test and benchmark self-check pages are no part of what a user opens.
-      globIgnores: [
-        '**/node_modules/**',
-        'sw.js',
-        'ljVideo/studio/surface/benchmark.html',
-        'ljVideo/studio/export/harness.html',
-      ],
+      // Self-check and benchmark pages never reach a package that has this worker (vite.config.ts).
+      globIgnores: ['**/node_modules/**', 'sw.js'],
       // demo.mp4 is the largest file of the package, a few hundred kB.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       rollupFormat: 'es',
