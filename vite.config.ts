@@ -1,8 +1,10 @@
 import { cpSync, existsSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { assemblyScript } from './build/assemblyScriptPlugin.ts';
+import { readConfig } from './shell/config.ts';
 import { offlineWorker } from './shell/offline/pwaConfig.ts';
+import { contentSecurityPolicy, POLICY_FILE } from './shell/securityPolicy.ts';
 
 const root = import.meta.dirname;
 
@@ -99,6 +101,25 @@ function appIcon(): Plugin {
   };
 }
 
+/**
+ * The content policy for the hosts this build is configured with (the same VITE_* variables the
+ * pages read), written beside the documents for the server to send with each of them.
+ */
+function securityPolicy(mode: string): Plugin {
+  return {
+    name: 'package-security-policy',
+    apply: 'build',
+    generateBundle() {
+      const policy = contentSecurityPolicy(readConfig(loadEnv(mode, root, 'VITE_')));
+      this.emitFile({
+        type: 'asset',
+        fileName: POLICY_FILE,
+        source: `${JSON.stringify({ contentSecurityPolicy: policy }, null, 2)}\n`,
+      });
+    },
+  };
+}
+
 // The offline worker is in every package except the test build, where only the offline tests ask
 // for it (OFFLINE_WORKER=1, built into a folder of their own), so other tests never meet a cache.
 const withWorker = (mode: string) => mode !== 'test' || process.env.OFFLINE_WORKER === '1';
@@ -112,6 +133,7 @@ export default defineConfig(({ mode, command }) => ({
     assemblyScript(),
     appIcon(),
     copyStatic(),
+    securityPolicy(mode),
     ...(withWorker(mode) ? offlineWorker(resolve(root, outDirFor(mode))) : []),
   ],
   // Workers are bundled apart and need the WebAssembly sources compiled too.

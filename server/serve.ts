@@ -6,11 +6,15 @@
  *
  * `--host` listens on every interface, for trying the app on a phone on the same network.
  */
-import { existsSync } from 'node:fs';
+import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 import { type FileHandle, open, realpath } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { readConfig } from '../shell/config.ts';
+import { contentSecurityPolicy, POLICY_FILE } from '../shell/securityPolicy.ts';
+import { type Encoding, encoded, pickEncoding } from './compression.ts';
+import { isFresh } from './conditional.ts';
 import { MEDIA_DIR, mediaRoute } from './mediaRoutes.ts';
 
 const TYPES: Record<string, string> = {
@@ -104,6 +108,18 @@ export interface FileSystem {
 }
 const nodeFileSystem: FileSystem = { open, realpath };
 
+/** Text the browser may have compressed: documents, code, styles, data, the manifest, pictures in SVG. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+/** Smaller than this, compression saves less than it costs. */
+const COMPRESS_FROM = 256;
+/** Larger than this, the file is sent as it is rather than held in memory compressed. */
+const COMPRESS_UP_TO = 16 * 1024 * 1024;
+
+/** Headers that go with every document (HTML) answer: its content policy. */
+interface SendOptions {
+  documentHeaders?: Record<string, string>;
+}
+
 /**
  * Sends a file, honouring a single byte range so video players can seek. `root` is the folder the
  * file must really lie in (symbolic links are followed and checked). The file is opened once and
@@ -117,6 +133,7 @@ export async function sendFile(
   file: string,
   root: string = dirname(file),
   fs: FileSystem = nodeFileSystem,
+  options: SendOptions = {},
 ): Promise<void> {
   let handle: FileHandle | undefined;
   try {
@@ -128,23 +145,42 @@ export async function sendFile(
       // A folder answers with its index document.
       await handle.close();
       handle = undefined;
-      return sendFile(req, res, join(real, 'index.html'), root, fs);
+      return sendFile(req, res, join(real, 'index.html'), root, fs, options);
     }
     if (!info.isFile()) throw Object.assign(new Error('not a file'), { code: 'EISDIR' });
     const urlPath = new URL(req.url ?? '/', 'http://local').pathname;
-    const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+    const type = contentType(real);
+    const stamp = `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
+    const compressible = COMPRESSIBLE.has(extname(real).toLowerCase());
     const headers: Record<string, string | number> = {
-      'Content-Type': contentType(real),
+      'Content-Type': type,
       'Accept-Ranges': 'bytes',
       'Cache-Control': IMMUTABLE.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      ETag: etag,
       'Last-Modified': info.mtime.toUTCString(),
+      ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+      ...(type.startsWith('text/html') ? options.documentHeaders : {}),
     };
-    const range = parseRange(req.headers.range, info.size);
-    if (range === undefined && isFresh(req, etag, info.mtimeMs)) {
+    // A range is of the file as stored: a request for one gets the stored bytes.
+    const encoding: Encoding | undefined =
+      compressible && !req.headers.range && info.size >= COMPRESS_FROM && info.size <= COMPRESS_UP_TO
+        ? pickEncoding(req.headers['accept-encoding'])
+        : undefined;
+    const etag = `W/"${stamp}${encoding ? `-${encoding}` : ''}"`;
+    headers.ETag = etag;
+    // The validators are checked before any range: a copy that is current needs no part of it (304).
+    if (isFresh(req.headers, etag, info.mtimeMs)) {
       res.writeHead(304, headers);
       return void res.end();
     }
+    if (encoding) {
+      const body = await encoded(real, stamp, encoding, () => handle!.readFile());
+      if (body) {
+        res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+        return void res.end(req.method === 'HEAD' ? undefined : body);
+      }
+      headers.ETag = `W/"${stamp}"`; // could not be compressed: the stored bytes go out
+    }
+    const range = parseRange(req.headers.range, info.size);
     if (range === 'unsatisfiable') {
       res.writeHead(416, { 'Content-Range': `bytes */${info.size}` });
       return void res.end();
@@ -173,24 +209,61 @@ export async function sendFile(
   }
 }
 
-/** A conditional request whose copy is still current. */
-function isFresh(req: IncomingMessage, etag: string, mtimeMs: number): boolean {
-  const match = req.headers['if-none-match'];
-  if (match !== undefined) return match.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*');
-  const since = req.headers['if-modified-since'];
-  if (since === undefined) return false;
-  const time = Date.parse(since);
-  return Number.isFinite(time) && Math.floor(mtimeMs / 1000) * 1000 <= time;
-}
-
 function notFound(res: ServerResponse): void {
   res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
   res.end('not found');
 }
 
-export function createAppServer(dir: string, fs: FileSystem = nodeFileSystem) {
+interface AppServerOptions {
+  /** The documents' content policy; by default the one the package was built with. */
+  policy?: string;
+  /**
+   * Where violation reports of that policy go (a test hook): each report is appended to this file
+   * as one line, and the policy names the address they are sent to.
+   */
+  cspReportFile?: string;
+}
+
+/** Where the browser sends the content policy's violation reports when the server collects them. */
+const CSP_REPORT_PATH = '/__csp-report';
+
+/**
+ * The policy the package was built with (vite.config.ts writes it beside the documents); a folder
+ * without one gets the policy of the configuration this process is run with.
+ */
+function packagePolicy(root: string): string {
+  try {
+    const written = JSON.parse(readFileSync(join(root, POLICY_FILE), 'utf8')) as {
+      contentSecurityPolicy?: unknown;
+    };
+    if (typeof written.contentSecurityPolicy === 'string') return written.contentSecurityPolicy;
+  } catch {
+    // no policy written: a package built before the build wrote one, or a bare folder
+  }
+  return contentSecurityPolicy(readConfig(process.env));
+}
+
+export function createAppServer(
+  dir: string,
+  fs: FileSystem = nodeFileSystem,
+  options: AppServerOptions = {},
+) {
   const root = resolve(dir);
+  let policy = options.policy ?? packagePolicy(root);
+  if (options.cspReportFile) policy += `; report-uri ${CSP_REPORT_PATH}`;
+  const send: SendOptions = { documentHeaders: { 'Content-Security-Policy': policy } };
   return createServer((req, res) => {
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('Referrer-Policy', 'strict-origin-when-cross-origin');
+    // Two Host fields leave it open which site is meant; HTTP says to refuse the request.
+    if (fieldCount(req, 'host') > 1) {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('bad request');
+      return;
+    }
+    if (options.cspReportFile && req.method === 'POST' && req.url === CSP_REPORT_PATH) {
+      return void collectReport(req, res, options.cspReportFile);
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' });
       res.end();
@@ -203,12 +276,38 @@ export function createAppServer(dir: string, fs: FileSystem = nodeFileSystem) {
       return notFound(res);
     }
     const media = mediaRoute(path);
-    if (media) return void sendFile(req, res, media, MEDIA_DIR, fs);
+    if (media) return void sendFile(req, res, media, MEDIA_DIR, fs, send);
     const file = safeJoin(root, path === '/' ? '/index.html' : path);
     if (!file) return notFound(res);
     // The offline worker lives at the root and may control the whole package.
     if (path === '/sw.js') res.setHeader('Service-Worker-Allowed', '/');
-    void sendFile(req, res, file, root, fs);
+    void sendFile(req, res, file, root, fs, send);
+  });
+}
+
+/** How many times a header field was sent (Node keeps only the first of some, such as Host). */
+function fieldCount(req: IncomingMessage, name: string): number {
+  let n = 0;
+  for (let i = 0; i < req.rawHeaders.length; i += 2) if (req.rawHeaders[i].toLowerCase() === name) n++;
+  return n;
+}
+
+const REPORT_LIMIT = 64 * 1024;
+
+function collectReport(req: IncomingMessage, res: ServerResponse, file: string): void {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  req.on('data', (chunk: Buffer) => {
+    size += chunk.length;
+    if (size <= REPORT_LIMIT) chunks.push(chunk);
+  });
+  req.on('end', () => {
+    const text = Buffer.concat(chunks)
+      .toString('utf8')
+      .replace(/\s*\n\s*/g, ' ');
+    appendFileSync(file, `${text}\n`);
+    res.writeHead(204);
+    res.end();
   });
 }
 
@@ -225,7 +324,7 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
     console.error(`No built package in ${dir}: run "npm run build" first.`);
     process.exit(1);
   }
-  createAppServer(dir).listen(port, host, () => {
+  createAppServer(dir, nodeFileSystem, { cspReportFile: arg('--csp-report') }).listen(port, host, () => {
     console.log(`澄影帧率助手 is being served at http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/`);
   });
 }

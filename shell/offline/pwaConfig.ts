@@ -3,6 +3,7 @@
  * compiled by the plugin with the list of the package's files put into it) and the web app manifest.
  */
 import { VitePWA } from 'vite-plugin-pwa';
+import { POLICY_FILE } from '../securityPolicy.ts';
 
 export const APP_MANIFEST = {
   name: '澄影帧率助手',
@@ -42,7 +43,8 @@ export function offlineWorker(outDir: string) {
       globDirectory: outDir,
       globPatterns: PACKAGE_FILES,
       // Self-check and benchmark pages never reach a package that has this worker (vite.config.ts).
-      globIgnores: ['**/node_modules/**', 'sw.js'],
+      // The content policy is the server's to send, not a file the pages read.
+      globIgnores: ['**/node_modules/**', 'sw.js', POLICY_FILE],
       // demo.mp4 is the largest file of the package, a few hundred kB.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       rollupFormat: 'es',
