@@ -18,17 +18,19 @@ export function parseHttpDate(value: string): number | undefined {
   let day: string;
   let month: string;
   let year: number;
-  let time: [string, string, string];
-  let m = IMF_FIXDATE.exec(value);
-  if (m) {
-    [day, month, year, time] = [m[1], m[2], Number(m[3]), [m[4], m[5], m[6]]];
-  } else if ((m = RFC850_DATE.exec(value))) {
+  let time: string[];
+  const fix = IMF_FIXDATE.exec(value);
+  const rfc850 = fix ? null : RFC850_DATE.exec(value);
+  const asctime = fix || rfc850 ? null : ASCTIME_DATE.exec(value);
+  if (fix) {
+    [day, month, year, time] = [fix[1], fix[2], Number(fix[3]), fix.slice(4, 7)];
+  } else if (rfc850) {
     // A two-digit year more than 50 years ahead is the last such year in the past.
-    year = 2000 + Number(m[3]);
+    year = 2000 + Number(rfc850[3]);
     if (year > new Date().getUTCFullYear() + 50) year -= 100;
-    [day, month, time] = [m[1], m[2], [m[4], m[5], m[6]]];
-  } else if ((m = ASCTIME_DATE.exec(value))) {
-    [month, day, time, year] = [m[1], m[2].trim(), [m[3], m[4], m[5]], Number(m[6])];
+    [day, month, time] = [rfc850[1], rfc850[2], rfc850.slice(4, 7)];
+  } else if (asctime) {
+    [month, day, time, year] = [asctime[1], asctime[2].trim(), asctime.slice(3, 6), Number(asctime[6])];
   } else {
     return undefined;
   }

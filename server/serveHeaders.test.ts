@@ -1,14 +1,14 @@
 import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { open, realpath } from 'node:fs/promises';
 import { request } from 'node:http';
-import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isFresh, parseHttpDate } from './conditional.ts';
 import { pickEncoding } from './compression.ts';
+import { isFresh, parseHttpDate } from './conditional.ts';
 import { createAppServer, type FileSystem } from './serve.ts';
 
 // What the embedded server says about what it sends: validators before ranges, compression as
