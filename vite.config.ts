@@ -102,6 +102,12 @@ function appIcon(): Plugin {
 }
 
 /**
+ * The browser tests stand "a page on another host" on the loopback under another name or port
+ * (the launcher's wrapper, an explicit remote address): only the test build may frame those.
+ */
+const TEST_OTHER_HOSTS = ['http://localhost:*', 'http://127.0.0.1:*'];
+
+/**
  * The content policy for the hosts this build is configured with (the same VITE_* variables the
  * pages read), written beside the documents for the server to send with each of them.
  */
@@ -110,7 +116,11 @@ function securityPolicy(mode: string): Plugin {
     name: 'package-security-policy',
     apply: 'build',
     generateBundle() {
-      const policy = contentSecurityPolicy(readConfig(loadEnv(mode, root, 'VITE_')));
+      const policy = contentSecurityPolicy(
+        readConfig(loadEnv(mode, root, 'VITE_')),
+        undefined,
+        mode === 'test' ? TEST_OTHER_HOSTS : [],
+      );
       this.emitFile({
         type: 'asset',
         fileName: POLICY_FILE,

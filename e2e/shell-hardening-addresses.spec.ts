@@ -1,4 +1,5 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
+import { config } from '../shell/config.ts';
 import { namedFrame, openApp, stackNames, windowFrame } from './helpers.ts';
 
 /**
@@ -39,9 +40,9 @@ const HOST_FORMS: [string, string][] = [
 ];
 
 /** Answers every request to the outside host with a page of its own, and counts them. */
-async function watchOutsideHost(page: Page): Promise<string[]> {
+async function watchOutsideHost(page: Page, host = EVIL): Promise<string[]> {
   const reached: string[] = [];
-  await page.context().route(`**://${EVIL}/**`, (route) => {
+  await page.context().route(`**://${host}/**`, (route) => {
     reached.push(route.request().url());
     return route.fulfill({
       contentType: 'text/html; charset=utf-8',
@@ -101,16 +102,18 @@ test.describe('addresses that must not open: openWin from a page', () => {
   }
 
   test('an explicit remote address still opens the outside page', async ({ page }) => {
-    const reached = await watchOutsideHost(page);
+    // A host the build is configured with: the content policy frames no other.
+    const outside = new URL(config.videoPageHost).host;
+    const reached = await watchOutsideHost(page, outside);
     await openApp(page, `open=${TESTBED}`);
     const opener = await windowFrame(page, 'opened');
     await opener.evaluate(
       (url) => (window as any).api.openWin({ name: 'app_info', url }),
-      `https://${EVIL}/draw`,
+      `https://${outside}/draw`,
     );
     const win = await windowFrame(page, 'app_info');
     await expect(win.locator('h1')).toHaveText('登录');
-    expect(reached).toEqual([`https://${EVIL}/draw`]);
+    expect(reached).toEqual([`https://${outside}/draw`]);
   });
 });
 

@@ -252,6 +252,16 @@ export function createAppServer(
   let policy = options.policy ?? packagePolicy(root);
   if (options.cspReportFile) policy += `; report-uri ${CSP_REPORT_PATH}`;
   const send: SendOptions = { documentHeaders: { 'Content-Security-Policy': policy } };
+  // The stand-ins for the remote hosts' pages are another site's documents, which the app frames
+  // from whatever origin it is served on: who may frame them is theirs to say, not the package's.
+  const remoteStandIn: SendOptions = {
+    documentHeaders: {
+      'Content-Security-Policy': policy
+        .split('; ')
+        .filter((d) => !d.startsWith('frame-ancestors '))
+        .join('; '),
+    },
+  };
   return createServer((req, res) => {
     res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('Referrer-Policy', 'strict-origin-when-cross-origin');
@@ -276,7 +286,7 @@ export function createAppServer(
       return notFound(res);
     }
     const media = mediaRoute(path);
-    if (media) return void sendFile(req, res, media, MEDIA_DIR, fs, send);
+    if (media) return void sendFile(req, res, media, MEDIA_DIR, fs, remoteStandIn);
     const file = safeJoin(root, path === '/' ? '/index.html' : path);
     if (!file) return notFound(res);
     // The offline worker lives at the root and may control the whole package.

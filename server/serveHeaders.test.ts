@@ -231,6 +231,20 @@ describe('headers on every answer', () => {
       expect(answer.headers['content-security-policy']).toBe(document ? POLICY : undefined);
     },
   );
+
+  it("gives the remote pages' stand-ins the policy without a say on who frames them", async () => {
+    const answer = await get('/gezihui/');
+    expect(answer.headers['content-type']).toMatch(/^text\/html/);
+    expect(answer.headers['content-security-policy']).toBe(POLICY);
+    const framed = createAppServer(dir, undefined, { policy: "default-src 'self'; frame-ancestors 'self'" });
+    servers.push(framed);
+    await new Promise<void>((done) => framed.listen(0, '127.0.0.1', done));
+    const port = (framed.address() as AddressInfo).port;
+    const standIn = await fetch(`http://127.0.0.1:${port}/gezihui/`);
+    expect(standIn.headers.get('content-security-policy')).toBe("default-src 'self'");
+    const own = await fetch(`http://127.0.0.1:${port}/index.html`);
+    expect(own.headers.get('content-security-policy')).toBe("default-src 'self'; frame-ancestors 'self'");
+  });
 });
 
 describe('parseHttpDate and isFresh', () => {

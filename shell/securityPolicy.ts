@@ -39,7 +39,15 @@ function configuredHosts(config: AppConfig): string[] {
   return [...new Set(addresses.map(originOf).filter((o): o is string => o !== undefined))];
 }
 
-export function contentSecurityPolicy(config: AppConfig, reportUri?: string): string {
+/**
+ * `framesAlso`: more origins that may be framed and reached, beyond the configured hosts (the test
+ * build's stand-ins for "a page on another host").
+ */
+export function contentSecurityPolicy(
+  config: AppConfig,
+  reportUri?: string,
+  framesAlso: string[] = [],
+): string {
   const hosts = configuredHosts(config);
   const analytics =
     config.analyticsScriptUrl && config.analyticsSiteId ? originOf(config.analyticsScriptUrl) : undefined;
@@ -50,8 +58,8 @@ export function contentSecurityPolicy(config: AppConfig, reportUri?: string): st
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", ...hosts, 'blob:', 'data:'],
     ['media-src', "'self'", ...hosts, 'blob:', 'data:'],
-    ['frame-src', "'self'", ...hosts],
-    ['connect-src', "'self'", ...hosts, ...(analytics ? [analytics] : []), 'blob:', 'data:'],
+    ['frame-src', "'self'", ...hosts, ...framesAlso],
+    ['connect-src', "'self'", ...hosts, ...framesAlso, ...(analytics ? [analytics] : []), 'blob:', 'data:'],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'self'"],
