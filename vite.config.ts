@@ -154,6 +154,9 @@ export default defineConfig(({ mode, command }) => ({
     outDir: outDirFor(mode),
     emptyOutDir: true,
     target: 'es2022',
+    // Browsers without <link rel="modulepreload"> still load every module, only without the head
+    // start; the polyfill would be one more script on every first screen.
+    modulePreload: { polyfill: false },
     rollupOptions: { input: htmlEntries(mode in OUT_DIR) },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },

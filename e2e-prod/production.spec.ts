@@ -173,3 +173,27 @@ test('after one visit the app starts and shows its tabs offline', async ({ page,
   const filters = await windowFrame(page, 'tab_filter');
   await expect(filters.locator('text=饱和度').first()).toBeVisible();
 });
+
+test('the first screen: JavaScript as transferred, compressed (printed, not held to a figure)', async ({
+  page,
+}) => {
+  const scripts: { url: string; bytes: number }[] = [];
+  let loaded = false;
+  page.on('requestfinished', async (request) => {
+    if (loaded || request.resourceType() !== 'script') return;
+    const sizes = await request.sizes();
+    // A negative size is an answer from the memory cache: nothing crossed the network.
+    if (sizes.responseBodySize >= 0)
+      scripts.push({ url: request.url(), bytes: sizes.responseBodySize + sizes.responseHeadersSize });
+  });
+  // The host's load event waits for the entry tab's document and everything it loads.
+  await page.goto('/index.html?showcpmore=0');
+  loaded = true;
+  const home = await windowFrame(page, 'tab_home');
+  await expect(home.locator('.good-grid__cell').first()).toBeVisible();
+  const total = scripts.reduce((n, s) => n + s.bytes, 0);
+  const figure = `first screen JS: ${(total / 1024).toFixed(1)} KB transferred in ${scripts.length} scripts (bodies and headers)`;
+  console.log(figure);
+  test.info().annotations.push({ type: 'measurement', description: figure });
+  expect(scripts.length).toBeGreaterThan(0);
+});
