@@ -4,8 +4,8 @@
  * paused frame through each backend the engine has, against our CPU reference of the same chain.
  */
 import assert from 'node:assert/strict';
-import { applyStagesCpu } from '../../ljVideo/studio/filters/cpuReference.ts';
-import { parseFilterText } from '../../ljVideo/studio/filters/parseFilterText.ts';
+import { applyStagesCpu } from '../../ljVideo/media/filters/cpuReference.ts';
+import { parseFilterText } from '../../ljVideo/media/filters/parseFilterText.ts';
 import type { EngineSession } from '../engines/types.ts';
 import { difference, mirrored, type Picture } from '../infra/compare.ts';
 import { waitUntil } from '../infra/processes.ts';

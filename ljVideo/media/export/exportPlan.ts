@@ -3,8 +3,9 @@
  * result lasts at the chosen speed, whether the sound goes with it, the container and codec, the
  * file name, and how the progress sheet words its figures. No DOM, no media: data in, plan out.
  */
+
+import type { FilterState } from '../../studio/filterState.ts';
 import { parseClipTimes } from '../clipTimes.ts';
-import type { FilterState } from '../filterState.ts';
 
 export interface ExportRange {
   /** Seconds into the source. */
