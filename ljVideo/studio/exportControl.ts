@@ -4,6 +4,7 @@
  * and offers the result for the album and as a download.
  */
 
+import { TEST_HOOKS } from '../../shell/buildFlags.ts';
 import { ExportError } from '../media/export/exportError.ts';
 import {
   clockText,
@@ -64,8 +65,6 @@ export interface ExportHook {
   readonly result?: { blob?: Blob; fileName: string; frames: number; duration: number };
   readonly error?: string;
 }
-
-const FULL_HOOK = import.meta.env.MODE === 'test' || import.meta.env.DEV;
 
 declare global {
   interface Window {
@@ -209,7 +208,7 @@ export function installExportControl(o: ExportControlOptions): ExportControl {
           info.container.extension,
         );
         hook.state = 'running';
-        if (FULL_HOOK) hook.start = info;
+        if (TEST_HOOKS) hook.start = info;
         current.running(describe(info));
         current.progress(0, info.totalFrames);
       },
@@ -225,7 +224,7 @@ export function installExportControl(o: ExportControlOptions): ExportControl {
         resultUrl = URL.createObjectURL(done.blob);
         hook.state = 'done';
         hook.result = {
-          blob: FULL_HOOK ? done.blob : undefined,
+          blob: TEST_HOOKS ? done.blob : undefined,
           fileName,
           frames: done.frames,
           duration: done.duration,
