@@ -2,8 +2,8 @@ import { cpSync, existsSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { assemblyScript } from './build/assemblyScriptPlugin.ts';
+import { offlineWorker } from './build/pwaConfig.ts';
 import { readConfig } from './shell/config.ts';
-import { offlineWorker } from './shell/offline/pwaConfig.ts';
 import { contentSecurityPolicy, POLICY_FILE } from './shell/securityPolicy.ts';
 
 const root = import.meta.dirname;

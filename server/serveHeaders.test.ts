@@ -9,7 +9,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pickEncoding } from './compression.ts';
 import { isFresh, parseHttpDate } from './conditional.ts';
-import { createAppServer, type FileSystem } from './serve.ts';
+import type { FileSystem } from './files.ts';
+import { createAppServer } from './serve.ts';
 
 // What the embedded server says about what it sends: validators before ranges, compression as
 // asked, and the headers that go with every answer.

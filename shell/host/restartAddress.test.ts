@@ -9,7 +9,7 @@ describe('restartAddress', () => {
     [
       'other parameters kept',
       'http://h/index.html?showcpmore=0&open=widget://harness/testbed/services&x=1',
-      '/index.html?open=widget%3A%2F%2Fshell%2Ftestbed%2Fservices&x=1',
+      '/index.html?open=widget%3A%2F%2Fharness%2Ftestbed%2Fservices&x=1',
     ],
     ['the fragment dropped', 'http://h/index.html?adfail=1#top', '/index.html'],
   ])('%s', (_name, href, expected) => {

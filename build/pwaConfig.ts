@@ -3,7 +3,7 @@
  * compiled by the plugin with the list of the package's files put into it) and the web app manifest.
  */
 import { VitePWA } from 'vite-plugin-pwa';
-import { POLICY_FILE } from '../securityPolicy.ts';
+import { POLICY_FILE } from '../shell/securityPolicy.ts';
 
 export const APP_MANIFEST = {
   name: '澄影帧率助手',
