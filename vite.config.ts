@@ -157,7 +157,22 @@ export default defineConfig(({ mode, command }) => ({
     // Browsers without <link rel="modulepreload"> still load every module, only without the head
     // start; the polyfill would be one more script on every first screen.
     modulePreload: { polyfill: false },
-    rollupOptions: { input: htmlEntries(mode in OUT_DIR) },
+    rollupOptions: {
+      input: htmlEntries(mode in OUT_DIR),
+      output: {
+        // The host and every page load the bridge and what it brings (the standalone shell and its
+        // core), the configuration and the tester switch: as one file rather than seven small
+        // ones, each of which costs a request and its headers on the first screen.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'shell-base',
+              test: /[\\/](shell[\\/](bridge|config|backKey|testerMode)\.ts|app\.json)$/,
+            },
+          ],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
 }));
