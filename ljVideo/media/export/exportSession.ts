@@ -29,15 +29,15 @@ export interface ExportRun {
   progress(frames: number, totalFrames: number): void;
 }
 
-export type ExportState = 'idle' | 'preparing' | 'running' | 'done' | 'failed';
+type ExportState = 'idle' | 'preparing' | 'running' | 'done' | 'failed';
 
-export interface ExportSessionOptions {
+interface ExportSessionOptions {
   doc: Document;
   /** Every change of state: `failed` with the message shown, `done` with what was made. */
   onState?(state: ExportState, detail?: { error?: string; made?: ExportMade }): void;
 }
 
-export interface ExportSession {
+interface ExportSession {
   /** Whether a sheet is open: an export running, or its result or failure shown. */
   readonly open: boolean;
   /**
