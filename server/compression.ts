@@ -31,18 +31,30 @@ export function pickEncoding(header: string | undefined): Encoding | undefined {
   return undefined;
 }
 
+/**
+ * A file's copy in one encoding. Brotli at its best takes about a second for a large script, which
+ * no request should wait for: a quick copy answers until the best one is made, once each.
+ */
+interface Copy {
+  quick: Promise<Buffer | undefined>;
+  best?: Buffer;
+  /** Settles once the best copy is made (or could not be). */
+  made: Promise<void>;
+}
 interface Entry {
   stamp: string;
-  copies: Partial<Record<Encoding, Promise<Buffer | undefined>>>;
+  copies: Partial<Record<Encoding, Copy>>;
 }
 const cache = new Map<string, Entry>();
 
-function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
+const BROTLI_QUICK = 5;
+
+function compress(body: Buffer, encoding: Encoding, quality: number): Promise<Buffer> {
   return encoding === 'br'
     ? brotli(body, {
         params: {
           [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_QUALITY]: quality,
           [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
         },
       })
@@ -50,9 +62,9 @@ function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
 }
 
 /**
- * The file `path` at version `stamp` in `encoding`, read by `read` the first time only. Requests
- * that arrive while it is being made wait for the same copy. Undefined when it could not be made
- * (the caller sends the stored bytes).
+ * The file `path` at version `stamp` in `encoding`, read by `read` the first time only: its best
+ * copy once made, until then the quick one (gzip has only one, quick enough). Undefined when it
+ * could not be made (the caller sends the stored bytes).
  */
 export function encoded(
   path: string,
@@ -65,17 +77,41 @@ export function encoded(
     entry = { stamp, copies: {} };
     cache.set(path, entry);
   }
-  let copy = entry.copies[encoding];
-  if (!copy) {
-    const made = entry;
-    copy = read()
-      .then((body) => compress(body, encoding))
+  const existing = entry.copies[encoding];
+  if (existing) return existing.best ? Promise.resolve(existing.best) : existing.quick;
+  const made = entry;
+  const source = read();
+  const copy: Copy = {
+    made: Promise.resolve(),
+    quick: source
+      .then((body) => compress(body, encoding, BROTLI_QUICK))
       .catch(() => {
         // Not kept: the next request tries again.
         if (made.copies[encoding] === copy) delete made.copies[encoding];
         return undefined;
-      });
-    entry.copies[encoding] = copy;
+      }),
+  };
+  if (encoding === 'br') {
+    copy.made = source
+      .then((body) => compress(body, encoding, constants.BROTLI_MAX_QUALITY))
+      .then(
+        (best) => {
+          copy.best = best;
+        },
+        () => undefined, // the quick copy stays
+      );
   }
-  return copy;
+  entry.copies[encoding] = copy;
+  return copy.quick;
+}
+
+/** Settles once the file's best copy in `encoding` is made, starting it if need be. */
+export async function bestCopy(
+  path: string,
+  stamp: string,
+  encoding: Encoding,
+  read: () => Promise<Buffer>,
+): Promise<void> {
+  await encoded(path, stamp, encoding, read);
+  await cache.get(path)?.copies[encoding]?.made;
 }

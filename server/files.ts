@@ -3,11 +3,11 @@
  * byte range for video seeking, validators for revalidation, text compressed as the browser asks,
  * and every read failure answered as a 404 or 500 rather than a crash or a hung response.
  */
-import { type FileHandle, open, realpath } from 'node:fs/promises';
+import { type FileHandle, open, readdir, readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, extname, join, normalize, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { type Encoding, encoded, pickEncoding } from './compression.ts';
+import { bestCopy, type Encoding, encoded, pickEncoding } from './compression.ts';
 import { isFresh } from './conditional.ts';
 
 const TYPES: Record<string, string> = {
@@ -108,6 +108,29 @@ const COMPRESS_FROM = 256;
 /** Larger than this, the file is sent as it is rather than held in memory compressed. */
 const COMPRESS_UP_TO = 16 * 1024 * 1024;
 
+const versionStamp = (info: { size: number; mtimeMs: number }) =>
+  `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
+
+/**
+ * Makes the best brotli copy of every text file under `root`, one file at a time so that requests
+ * meanwhile keep the machine: a server just started answers with the best copies within moments,
+ * not only after each file's first request.
+ */
+export async function precompress(root: string): Promise<void> {
+  const entries = await readdir(root, { withFileTypes: true, recursive: true }).catch(() => []);
+  for (const e of entries) {
+    if (!e.isFile() || !COMPRESSIBLE.has(extname(e.name).toLowerCase())) continue;
+    try {
+      const real = await realpath(join(e.parentPath, e.name));
+      const info = await stat(real);
+      if (info.size < COMPRESS_FROM || info.size > COMPRESS_UP_TO) continue;
+      await bestCopy(real, versionStamp(info), 'br', () => readFile(real));
+    } catch {
+      // gone or unreadable: its first request answers as it can
+    }
+  }
+}
+
 /** Headers that go with every document (HTML) answer: its content policy. */
 export interface SendOptions {
   documentHeaders?: Record<string, string>;
@@ -143,7 +166,7 @@ export async function sendFile(
     if (!info.isFile()) throw Object.assign(new Error('not a file'), { code: 'EISDIR' });
     const urlPath = new URL(req.url ?? '/', 'http://local').pathname;
     const type = contentType(real);
-    const stamp = `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
+    const stamp = versionStamp(info);
     const compressible = COMPRESSIBLE.has(extname(real).toLowerCase());
     const headers: Record<string, string | number> = {
       'Content-Type': type,

@@ -11,7 +11,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { join, resolve } from 'node:path';
 import { readConfig } from '../shell/config.ts';
 import { contentSecurityPolicy, POLICY_FILE } from '../shell/securityPolicy.ts';
-import { type FileSystem, notFound, type SendOptions, safeJoin, sendFile } from './files.ts';
+import { type FileSystem, notFound, precompress, type SendOptions, safeJoin, sendFile } from './files.ts';
 import { MEDIA_DIR, mediaRoute } from './mediaRoutes.ts';
 
 interface AppServerOptions {
@@ -130,6 +130,7 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
     console.error(`No built package in ${dir}: run "npm run build" first.`);
     process.exit(1);
   }
+  void precompress(resolve(dir));
   createAppServer(dir, undefined, { cspReportFile: arg('--csp-report') }).listen(port, host, () => {
     console.log(`澄影帧率助手 is being served at http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/`);
   });

@@ -5,11 +5,11 @@ import type { AddressInfo } from 'node:net';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pickEncoding } from './compression.ts';
 import { isFresh, parseHttpDate } from './conditional.ts';
-import type { FileSystem } from './files.ts';
+import { type FileSystem, precompress } from './files.ts';
 import { createAppServer } from './serve.ts';
 
 // What the embedded server says about what it sends: validators before ranges, compression as
@@ -187,13 +187,35 @@ describe('compression as the browser asks', () => {
       Array.from({ length: 20 }, () => get('/once.js', { 'Accept-Encoding': 'br' })),
     );
     for (const a of answers) expect(brotliDecompressSync(a.body).toString()).toBe(SCRIPT);
-    await get('/once.js', { 'Accept-Encoding': 'br' });
+    // The quick copy answers at once; the best one takes its place when made, from the same read.
+    const best = brotliCompressSync(SCRIPT, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+    await expect
+      .poll(async () => (await get('/once.js', { 'Accept-Encoding': 'br' })).body.length)
+      .toBeLessThanOrEqual(best + 16);
     expect(reads).toBe(1);
     writeFileSync(join(dir, 'once.js'), `${SCRIPT}// changed\n`);
     utimesSync(join(dir, 'once.js'), new Date(), new Date(Date.now() + 5000));
     const changed = await get('/once.js', { 'Accept-Encoding': 'br' });
     expect(brotliDecompressSync(changed.body).toString()).toBe(`${SCRIPT}// changed\n`);
     expect(reads).toBe(2);
+  });
+
+  it('a package compressed ahead answers its first request with the best copy, reading nothing', async () => {
+    const text = `export const list = ${JSON.stringify(Array.from({ length: 300 }, (_, i) => `第${i}条 ${i * 7919}`))};`;
+    writeFileSync(join(dir, 'ahead.js'), text);
+    await precompress(dir);
+    reads = 0;
+    const answer = await get('/ahead.js', { 'Accept-Encoding': 'br' });
+    expect(reads).toBe(0);
+    expect(answer.body).toEqual(
+      brotliCompressSync(text, {
+        params: {
+          [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+          [constants.BROTLI_PARAM_QUALITY]: 11,
+          [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(text),
+        },
+      }),
+    );
   });
 
   it('sends media as stored, ranges and all, even to a browser that takes compression', async () => {
