@@ -5,7 +5,15 @@
 
 import { join } from 'node:path';
 import { expect, type Frame, type Page, test } from '@playwright/test';
-import { census, exportedFrame, FRAME_CENSUS, largestDifference, surfaceBlocks } from './export.helpers.ts';
+import {
+  census,
+  exportedBytes,
+  exportedFrame,
+  FRAME_CENSUS,
+  largestDifference,
+  streamFacts,
+  surfaceBlocks,
+} from './export.helpers.ts';
 import { CLIP, FIXTURES, PLAYS_BY_ITSELF } from './filter-pages.helpers.ts';
 import { openApp, windowFrame } from './helpers.ts';
 
@@ -99,6 +107,21 @@ test.describe('export on the filter pages', () => {
     await expect(dialog).toContainText('保留原声');
     await expect(dialog.getByRole('button', { name: '保存到相册' })).toBeVisible();
 
+    // As a tool reads the file: the index first, so it plays before it is whole; limited range,
+    // tagged as coded (BT.601 at this size, as players take an untagged SD file); a key frame
+    // every 2 s.
+    const stream = await streamFacts(await exportedBytes(page));
+    expect(stream.boxes.slice(0, 2)).toEqual(['ftyp', 'moov']);
+    expect(stream.boxes.indexOf('mdat')).toBeGreaterThan(1);
+    expect(stream.colour).toEqual({
+      matrix: 'smpte170m',
+      primaries: 'smpte170m',
+      transfer: 'smpte170m',
+      fullRange: false,
+    });
+    expect(stream.keyFrames).toEqual([0, 2, 4, 6]);
+    expect(await page.evaluate(() => (window as any).__exportPipeline.filter)).toBe('kernel');
+
     // Mid-frame times, so both players land on the same frame.
     const at = 3 + FRAME / 2;
     const file = await exportedFrame(page.mainFrame(), at);
@@ -113,7 +136,11 @@ test.describe('export on the filter pages', () => {
     await expect(dialog).toHaveCount(0);
     await showFrameAt(page, at);
     const shown = await surfaceBlocks(page.mainFrame());
-    expect(largestDifference(file.blocks, shown)).toBeLessThanOrEqual(3);
+    // The frames handed to the encoder hold the page's picture within the accuracy table (the
+    // kernel's tests); what is left here is the encoder's loss, which on this clip's gradients
+    // moves one block's blue by up to 4 (a chroma offset H.264 leaves in limited range) and
+    // saturate 150 % one and a half times that.
+    expect(largestDifference(file.blocks, shown)).toBeLessThanOrEqual(7);
   });
 
   test('cancel closes the sheet at once and leaves no file and no open frame behind', async ({ page }) => {

@@ -12,11 +12,15 @@ export async function pickContainer(width: number, height: number): Promise<Cont
   return chooseContainer({ avc, vp9 });
 }
 
+/** Seconds between key frames in every export: a player can seek anywhere with little decoding. */
+export const KEY_FRAME_SECONDS = 2;
+
 export function outputFormat(choice: ContainerChoice, streaming: boolean): OutputFormat {
   if (choice.container === 'webm') return new WebMOutputFormat();
-  // Streamed to disk, the index goes at the end (nothing is held back in memory); in memory it is
-  // written first, so players can start before they have read the whole file.
-  return new Mp4OutputFormat({ fastStart: streaming ? false : 'in-memory' });
+  // The index goes first, so a player can start before it has the whole file. Streamed to disk, the
+  // room for it is kept at the start and filled in at the end (each track says how many packets it
+  // can have at most), so nothing is held back in memory; in memory it is simply written first.
+  return new Mp4OutputFormat({ fastStart: streaming ? 'reserve' : 'in-memory' });
 }
 
 /** Sizes every H.264 and VP9 encoder takes: even width and height. */

@@ -1,0 +1,152 @@
+/**
+ * One export frame through our own kernel: the decoded frame's planes copied out (`copyTo`), turned
+ * into RGBA with the matrix the player uses for it, filtered, laid over the page's background where
+ * it can be partly transparent, and handed back as a limited-range I420 frame tagged as such.
+ *
+ * The engines' own conversions (a canvas read, `copyTo` into RGBA) each round differently, which
+ * is where exports differed by engine; the decoders' planes are the same bytes everywhere, so doing
+ * the conversion here too makes every step after the decoder engine-independent. A frame whose
+ * planes cannot be read that way (a GPU-only frame, 10-bit, a size that needs scaling) is read
+ * through a 2D canvas, the one engine-dependent step left.
+ */
+import { PAGE_BACKDROP, untaggedColourCoding } from '../exportPlan.ts';
+import { type MatrixName, matrixOf, outputColourSpace } from './colourCoding.ts';
+import { createFrameKernel } from './frameKernel.ts';
+import type { KernelPlan } from './kernelPlan.ts';
+
+export interface KernelJob {
+  width: number;
+  height: number;
+  plan: KernelPlan;
+  mirror: boolean;
+  backdrop: boolean;
+  /** Take a digest of each frame handed on (tests compare them between engines). */
+  digest: boolean;
+}
+
+type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
+/** `#101014` as bytes. */
+function backdropColour(hex: string): [number, number, number] {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+const PACKED: Record<string, { order: [number, number, number]; opaque: boolean }> = {
+  RGBA: { order: [0, 1, 2], opaque: false },
+  RGBX: { order: [0, 1, 2], opaque: true },
+  BGRA: { order: [2, 1, 0], opaque: false },
+  BGRX: { order: [2, 1, 0], opaque: true },
+};
+const YUV = new Set(['I420', 'I420A', 'NV12']);
+
+export interface KernelFilter {
+  filter(frame: VideoFrame): Promise<VideoFrame>;
+  /** FNV-1a of the last frame handed on (0 unless asked for). */
+  readonly lastDigest: number;
+  /** How the last frame was read: its planes, or a canvas. */
+  readonly lastRead: 'planes' | 'canvas' | undefined;
+}
+
+export function createKernelFilter(
+  job: KernelJob,
+  makeCanvas: (width: number, height: number) => OffscreenCanvas | HTMLCanvasElement,
+): KernelFilter {
+  const { width, height } = job;
+  const kernel = createFrameKernel(width, height, job.plan);
+  // The file is coded and tagged by the size convention players fall back on, so a player that
+  // reads the tags and one that does not both show it as the page did.
+  const outMatrix = untaggedColourCoding(height) === 'bt709' ? 'bt709' : 'bt601';
+  const colorSpace = outputColourSpace(outMatrix);
+  const backdrop = job.backdrop ? backdropColour(PAGE_BACKDROP) : ([0, 0, 0] as [number, number, number]);
+  let canvas: Canvas2D | undefined;
+  let lastDigest = 0;
+  let lastRead: KernelFilter['lastRead'];
+
+  const planesFit = (frame: VideoFrame) => {
+    const rect = frame.visibleRect;
+    if (!rect || !frame.format) return false;
+    if (!YUV.has(frame.format) && !(frame.format in PACKED)) return false;
+    // Only whole even sizes are encoded: an odd last row or column is left out, as the page's own
+    // surface would scale it away; anything more needs scaling.
+    const fits = (have: number, want: number) => have === want || have === want + 1;
+    return (
+      fits(rect.width, width) &&
+      fits(rect.height, height) &&
+      frame.displayWidth === rect.width &&
+      frame.displayHeight === rect.height
+    );
+  };
+
+  const readPlanes = async (frame: VideoFrame) => {
+    const format = frame.format as VideoPixelFormat;
+    const region = kernel.input(frame.allocationSize());
+    const layout = await frame.copyTo(region);
+    if (YUV.has(format)) {
+      const matrix: MatrixName =
+        matrixOf(frame.colorSpace) ??
+        (untaggedColourCoding(frame.codedHeight) === 'bt709' ? 'bt709' : 'bt601');
+      const nv12 = format === 'NV12';
+      kernel.readYuv(
+        { y: layout[0], u: layout[1], v: nv12 ? undefined : layout[2] },
+        matrix,
+        frame.colorSpace?.fullRange === true,
+        job.mirror,
+      );
+    } else {
+      const packed = PACKED[format];
+      kernel.readPacked(layout[0].stride, packed.order, packed.opaque, job.mirror);
+    }
+  };
+
+  const readCanvas = (frame: VideoFrame) => {
+    if (!canvas) {
+      const element = makeCanvas(width, height);
+      element.width = width;
+      element.height = height;
+      canvas = (element.getContext('2d', { willReadFrequently: true }) as Canvas2D | null) ?? undefined;
+      if (!canvas) throw new Error('no 2D context to read the frame');
+    }
+    canvas.clearRect(0, 0, width, height);
+    canvas.drawImage(frame, 0, 0, width, height);
+    const { data } = canvas.getImageData(0, 0, width, height);
+    kernel.input(data.length).set(data);
+    kernel.readPacked(width * 4, [0, 1, 2], false, job.mirror);
+  };
+
+  return {
+    get lastDigest() {
+      return lastDigest;
+    },
+    get lastRead() {
+      return lastRead;
+    },
+    async filter(frame) {
+      const timestamp = frame.timestamp;
+      const duration = frame.duration ?? undefined;
+      try {
+        if (planesFit(frame)) {
+          await readPlanes(frame);
+          lastRead = 'planes';
+        } else {
+          readCanvas(frame);
+          lastRead = 'canvas';
+        }
+      } finally {
+        frame.close();
+      }
+      kernel.filter();
+      const picture = kernel.toI420(backdrop, outMatrix);
+      if (job.digest) lastDigest = kernel.digestI420(0x811c9dc5);
+      return new VideoFrame(picture.data, {
+        format: 'I420',
+        codedWidth: width,
+        codedHeight: height,
+        layout: picture.layout,
+        timestamp,
+        duration,
+        colorSpace,
+      });
+    },
+  };
+}
