@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import {
   census,
+  DEMO_SATURATE_DIGEST,
   exportedBytes,
   exportedFrame,
   FRAME_CENSUS,
@@ -120,7 +121,11 @@ test.describe('export on the filter pages', () => {
       fullRange: false,
     });
     expect(stream.keyFrames).toEqual([0, 2, 4, 6]);
-    expect(await page.evaluate(() => (window as any).__exportPipeline.filter)).toBe('kernel');
+    // The frames handed to the encoder, byte for byte the engine suite's in WebKitGTK and Firefox.
+    expect(await page.evaluate(() => (window as any).__exportPipeline)).toMatchObject({
+      filter: 'kernel',
+      digest: DEMO_SATURATE_DIGEST,
+    });
 
     // Mid-frame times, so both players land on the same frame.
     const at = 3 + FRAME / 2;

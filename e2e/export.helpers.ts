@@ -241,3 +241,10 @@ export async function exportedBytes(frame: Frame | Page): Promise<Uint8Array> {
   });
   return new Uint8Array(Buffer.from(text, 'base64'));
 }
+
+/**
+ * The digest of the 240 frames the encoder is handed when the demo clip is exported at saturate
+ * 150 % (`window.__exportPipeline.digest` in a test build): decoders give the same planes in every
+ * engine and our kernel does the rest, so Chromium, WebKitGTK and Firefox all hand over these bytes.
+ */
+export const DEMO_SATURATE_DIGEST = '6fef9148';

@@ -7,13 +7,13 @@
  * limited-range YUV here, so the file is tagged as it is coded; elsewhere the canvas goes to the
  * encoder as it is.
  */
-import { CanvasSource, Output, QUALITY_HIGH, VideoSample, VideoSampleSource } from 'mediabunny';
-import { evenSize, KEY_FRAME_SECONDS, outputFormat, pickContainer } from './encoderChoice.ts';
+import { CanvasSource, Output, VideoSample, VideoSampleSource } from 'mediabunny';
+import { evenSize, outputFormat, pickContainer, videoEncoding } from './encoderChoice.ts';
 import { ExportError } from './exportError.ts';
-import { isStorageFull, untaggedColourCoding } from './exportPlan.ts';
+import { isStorageFull } from './exportPlan.ts';
 import { createExportTarget, type ExportTarget } from './exportTarget.ts';
 import type { ExportResult } from './filteredExport.ts';
-import { outputColourSpace } from './kernel/colourCoding.ts';
+import { kernelOutputColourSpace, kernelOutputMatrix } from './kernel/colourCoding.ts';
 import { createFrameKernel, kernelSupported } from './kernel/frameKernel.ts';
 
 /** Encodes the canvas's picture at `time` for `duration` seconds. */
@@ -26,19 +26,18 @@ function canvasPictures(
   frameRate: number,
   frameCount: number,
 ): AddPicture {
-  const config = { codec, bitrate: QUALITY_HIGH, keyFrameInterval: KEY_FRAME_SECONDS };
   const track = { frameRate, maximumPacketCount: frameCount };
   const ctx = kernelSupported() ? canvas.getContext('2d', { willReadFrequently: true }) : null;
   if (!ctx) {
-    const source = new CanvasSource(canvas, config);
+    const source = new CanvasSource(canvas, videoEncoding(codec));
     output.addVideoTrack(source, track);
     return (time, duration) => source.add(time, duration);
   }
   const { width, height } = canvas;
   const kernel = createFrameKernel(width, height, { pre: [], post: [] });
-  const matrix = untaggedColourCoding(height) === 'bt709' ? 'bt709' : 'bt601';
-  const colorSpace = outputColourSpace(matrix);
-  const source = new VideoSampleSource(config);
+  const matrix = kernelOutputMatrix(height);
+  const colorSpace = kernelOutputColourSpace(height);
+  const source = new VideoSampleSource(videoEncoding(codec, colorSpace));
   output.addVideoTrack(source, track);
   return async (time, duration) => {
     const { data } = ctx.getImageData(0, 0, width, height);

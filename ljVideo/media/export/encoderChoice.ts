@@ -2,7 +2,14 @@
  * Which container and codec this device can write at a given size, asked of the browser's own
  * encoders (WebCodecs), and the mediabunny output format for it.
  */
-import { canEncodeVideo, Mp4OutputFormat, type OutputFormat, WebMOutputFormat } from 'mediabunny';
+import {
+  canEncodeVideo,
+  Mp4OutputFormat,
+  type OutputFormat,
+  QUALITY_HIGH,
+  type VideoEncodingConfig,
+  WebMOutputFormat,
+} from 'mediabunny';
 import { type ContainerChoice, chooseContainer } from './exportPlan.ts';
 
 export async function pickContainer(width: number, height: number): Promise<ContainerChoice | undefined> {
@@ -13,7 +20,25 @@ export async function pickContainer(width: number, height: number): Promise<Cont
 }
 
 /** Seconds between key frames in every export: a player can seek anywhere with little decoding. */
-export const KEY_FRAME_SECONDS = 2;
+const KEY_FRAME_SECONDS = 2;
+
+/**
+ * The encoder's settings for every export. Given the colour coding of the frames it is handed
+ * (`coded`), the stream is tagged with it whatever the encoder reports: some encoders (Firefox's)
+ * report BT.709 for any frame.
+ */
+export function videoEncoding(codec: 'avc' | 'vp9', coded?: VideoColorSpaceInit): VideoEncodingConfig {
+  return {
+    codec,
+    bitrate: QUALITY_HIGH,
+    keyFrameInterval: KEY_FRAME_SECONDS,
+    onEncodedPacket: coded
+      ? (_packet, meta) => {
+          if (meta?.decoderConfig) meta.decoderConfig.colorSpace = coded;
+        }
+      : undefined,
+  };
+}
 
 export function outputFormat(choice: ContainerChoice, streaming: boolean): OutputFormat {
   if (choice.container === 'webm') return new WebMOutputFormat();

@@ -17,14 +17,13 @@ import {
   Input,
   type InputVideoTrack,
   Output,
-  QUALITY_HIGH,
   UrlSource,
   VideoSample,
   VideoSampleSink,
   VideoSampleSource,
 } from 'mediabunny';
 import { canvasFilterSupported, type SurfaceBackend } from '../surface/index.ts';
-import { evenSize, KEY_FRAME_SECONDS, outputFormat, pickContainer } from './encoderChoice.ts';
+import { evenSize, outputFormat, pickContainer, videoEncoding } from './encoderChoice.ts';
 import { ExportError } from './exportError.ts';
 import {
   type ContainerChoice,
@@ -39,6 +38,7 @@ import {
 } from './exportPlan.ts';
 import { createExportTarget, type ExportTarget } from './exportTarget.ts';
 import { createFrameProcessor, type Filtered, type FrameProcessor } from './frameProcessor.ts';
+import { kernelOutputColourSpace } from './kernel/colourCoding.ts';
 import { kernelSupported } from './kernel/frameKernel.ts';
 import { kernelPlan } from './kernel/kernelPlan.ts';
 
@@ -172,11 +172,9 @@ export function exportFilteredVideo(request: FilteredExportRequest): ExportJob {
     (doc.defaultView ?? window).__exportPipeline = pipeline;
     target = await createExportTarget();
     output = new Output({ format: outputFormat(container, target.streaming), target: target.target });
-    const video = new VideoSampleSource({
-      codec: container.codec,
-      bitrate: QUALITY_HIGH,
-      keyFrameInterval: KEY_FRAME_SECONDS,
-    });
+    const video = new VideoSampleSource(
+      videoEncoding(container.codec, plan ? kernelOutputColourSpace(size.height) : undefined),
+    );
     output.addVideoTrack(video, { maximumPacketCount: maximumFrames });
     // The sound, at normal speed only: copied as it is where the container takes its codec,
     // re-encoded where it does not (AAC into WebM), left out where the device cannot.
@@ -218,6 +216,7 @@ export function exportFilteredVideo(request: FilteredExportRequest): ExportJob {
       const encode = async (next: Pending) => {
         const filtered = await next.frame;
         if (digests && filtered.digest !== undefined) digests.push(filtered.digest);
+        if (filtered.source) pipeline.source ??= filtered.source;
         const sample = new VideoSample(filtered.frame, {
           timestamp: next.timestamp,
           duration: next.duration,
@@ -331,6 +330,8 @@ interface ExportPipeline {
   filter: 'kernel' | 'surface';
   frames: number;
   digest?: string;
+  /** How the first frame came from the decoder (test builds). */
+  source?: string;
 }
 
 const PIPELINE_HOOK = import.meta.env.MODE === 'test' || import.meta.env.DEV;

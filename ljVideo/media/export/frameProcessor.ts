@@ -27,10 +27,11 @@ export interface FrameJob {
   digest?: boolean;
 }
 
-/** A filtered frame and, when asked for, the digest of its bytes. */
+/** A filtered frame and, when asked for, the digest of its bytes and how it was read. */
 export interface Filtered {
   frame: VideoFrame;
   digest?: number;
+  source?: string;
 }
 
 export interface FrameProcessor {
@@ -46,7 +47,7 @@ export interface FrameProcessor {
 export type ToWorker = { type: 'init'; job: FrameJob } | { type: 'frame'; id: number; frame: VideoFrame };
 export type FromWorker =
   | { type: 'ready' }
-  | { type: 'frame'; id: number; frame: VideoFrame; digest?: number }
+  | { type: 'frame'; id: number; frame: VideoFrame; digest?: number; source?: string }
   | { type: 'error'; id?: number; message: string };
 
 export interface FrameFilter {
@@ -68,7 +69,9 @@ export function createFrameFilter(
     filter(frame) {
       const next = queue.then(async (): Promise<Filtered> => {
         const filtered = await kernel.filter(frame);
-        return job.digest ? { frame: filtered, digest: kernel.lastDigest } : { frame: filtered };
+        return job.digest
+          ? { frame: filtered, digest: kernel.lastDigest, source: kernel.lastSource }
+          : { frame: filtered };
       });
       queue = next.catch(() => undefined);
       return next;
@@ -176,7 +179,7 @@ async function workerPool(job: FrameJob, size: number): Promise<FrameProcessor> 
             }
             const w = waiting.get(message.id);
             waiting.delete(message.id);
-            if (w) w.resolve({ frame: message.frame, digest: message.digest });
+            if (w) w.resolve({ frame: message.frame, digest: message.digest, source: message.source });
             else message.frame.close();
           };
           worker.onerror = (event) => {

@@ -27,7 +27,7 @@ scope.onmessage = (event) => {
   }
   const { id } = message;
   step.filter(message.frame).then(
-    ({ frame, digest }) => scope.postMessage({ type: 'frame', id, frame, digest }, [frame]),
+    ({ frame, digest, source }) => scope.postMessage({ type: 'frame', id, frame, digest, source }, [frame]),
     (error: unknown) =>
       scope.postMessage({
         type: 'error',

@@ -4,6 +4,8 @@
  * is limited (Y 16..235, chroma 16..240) unless a decoded frame says it is full.
  */
 
+import { untaggedColourCoding } from '../exportPlan.ts';
+
 export type MatrixName = 'bt601' | 'bt709' | 'bt2020';
 
 /** Luma weights (Kr, Kb) of each matrix; Kg = 1 - Kr - Kb. */
@@ -57,8 +59,17 @@ export function encodeCoefficients(matrix: MatrixName): number[] {
   return [16, kr * y, kg * y, kb * y, -kr * u, -kg * u, (1 - kb) * u, (1 - kr) * v, -kg * v, -kb * v];
 }
 
+/**
+ * The matrix an export's frames of `height` lines are coded with: the size convention players
+ * fall back on for untagged files, so a player that reads the tags and one that does not both
+ * show the file as the page did.
+ */
+export function kernelOutputMatrix(height: number): 'bt601' | 'bt709' {
+  return untaggedColourCoding(height) === 'bt709' ? 'bt709' : 'bt601';
+}
+
 /** How an export's file is tagged: as its pixels were coded (limited range, one standard throughout). */
-export function outputColourSpace(matrix: 'bt601' | 'bt709'): VideoColorSpaceInit {
-  const name = matrix === 'bt709' ? 'bt709' : 'smpte170m';
+export function kernelOutputColourSpace(height: number): VideoColorSpaceInit {
+  const name = kernelOutputMatrix(height) === 'bt709' ? 'bt709' : 'smpte170m';
   return { matrix: name, primaries: name, transfer: name, fullRange: false };
 }

@@ -10,7 +10,7 @@
  * through a 2D canvas, the one engine-dependent step left.
  */
 import { PAGE_BACKDROP, untaggedColourCoding } from '../exportPlan.ts';
-import { type MatrixName, matrixOf, outputColourSpace } from './colourCoding.ts';
+import { kernelOutputColourSpace, kernelOutputMatrix, type MatrixName, matrixOf } from './colourCoding.ts';
 import { createFrameKernel } from './frameKernel.ts';
 import type { KernelPlan } from './kernelPlan.ts';
 
@@ -44,6 +44,8 @@ export interface KernelFilter {
   filter(frame: VideoFrame): Promise<VideoFrame>;
   /** FNV-1a of the last frame handed on (0 unless asked for). */
   readonly lastDigest: number;
+  /** How the last frame came in: "I420 smpte170m limited, planes", say. */
+  readonly lastSource: string;
   /** How the last frame was read: its planes, or a canvas. */
   readonly lastRead: 'planes' | 'canvas' | undefined;
 }
@@ -54,13 +56,12 @@ export function createKernelFilter(
 ): KernelFilter {
   const { width, height } = job;
   const kernel = createFrameKernel(width, height, job.plan);
-  // The file is coded and tagged by the size convention players fall back on, so a player that
-  // reads the tags and one that does not both show it as the page did.
-  const outMatrix = untaggedColourCoding(height) === 'bt709' ? 'bt709' : 'bt601';
-  const colorSpace = outputColourSpace(outMatrix);
+  const outMatrix = kernelOutputMatrix(height);
+  const colorSpace = kernelOutputColourSpace(height);
   const backdrop = job.backdrop ? backdropColour(PAGE_BACKDROP) : ([0, 0, 0] as [number, number, number]);
   let canvas: Canvas2D | undefined;
   let lastDigest = 0;
+  let lastSource = '';
   let lastRead: KernelFilter['lastRead'];
 
   const planesFit = (frame: VideoFrame) => {
@@ -118,12 +119,17 @@ export function createKernelFilter(
     get lastDigest() {
       return lastDigest;
     },
+    get lastSource() {
+      return lastSource;
+    },
     get lastRead() {
       return lastRead;
     },
     async filter(frame) {
       const timestamp = frame.timestamp;
       const duration = frame.duration ?? undefined;
+      const space = frame.colorSpace;
+      lastSource = `${frame.format} ${space?.matrix} ${space?.fullRange ? 'full' : 'limited'}`;
       try {
         if (planesFit(frame)) {
           await readPlanes(frame);
@@ -137,6 +143,7 @@ export function createKernelFilter(
       }
       kernel.filter();
       const picture = kernel.toI420(backdrop, outMatrix);
+      lastSource += `, ${lastRead}`;
       if (job.digest) lastDigest = kernel.digestI420(0x811c9dc5);
       return new VideoFrame(picture.data, {
         format: 'I420',
