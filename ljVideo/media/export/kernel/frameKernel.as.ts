@@ -74,7 +74,7 @@ export function colourPixels(src: usize, dst: usize, count: i32, groups: usize, 
  * black beyond the edges; then back to straight colour and the groups after.
  *
  * `weights` holds w0..wR (f32). `row` is scratch for width + 2R pixels (16 bytes each): the padding
- * either side stays zero, so the row pass needs no edge tests. `sum` is scratch for one row.
+ * either side stays zero, so the row pass needs no edge tests. `taps` is scratch for R + 1 vectors.
  */
 export function blurPixels(
   src: usize,
@@ -90,10 +90,12 @@ export function blurPixels(
   postCount: i32,
   work: usize,
   row: usize,
-  sum: usize,
+  taps: usize,
 ): void {
   const padded = width + 2 * radius;
-  const w0 = f32x4.splat(load<f32>(weights));
+  for (let k = 0; k <= radius; k++)
+    v128.store(taps + ((<usize>k) << 4), f32x4.splat(load<f32>(weights + ((<usize>k) << 2))));
+  const w0 = v128.load(taps);
   for (let i = 0; i < padded; i++) v128.store(row + ((<usize>i) << 4), f32x4.splat(0));
   const inv255 = f32x4.splat(<f32>1 / <f32>255);
   for (let y = 0; y < height; y++) {
@@ -113,7 +115,7 @@ export function blurPixels(
       for (let k = 1; k <= radius; k++) {
         const off = (<usize>k) << 4;
         const pair = f32x4.add(v128.load(at - off), v128.load(at + off));
-        acc = f32x4.add(acc, f32x4.mul(pair, f32x4.splat(load<f32>(weights + ((<usize>k) << 2)))));
+        acc = f32x4.add(acc, f32x4.mul(pair, v128.load(taps + off)));
       }
       v128.store(out + ((<usize>x) << 4), acc);
     }
@@ -121,27 +123,24 @@ export function blurPixels(
   const rowBytes = (<usize>stride) << 4;
   for (let y = 0; y < height; y++) {
     const mid = work + <usize>y * rowBytes;
-    for (let x = 0; x < width; x++) {
-      const at = (<usize>x) << 4;
-      v128.store(sum + at, f32x4.mul(v128.load(mid + at), w0));
-    }
-    for (let k = 1; k <= radius; k++) {
-      const wk = f32x4.splat(load<f32>(weights + ((<usize>k) << 2)));
-      const hasAbove = y - k >= 0;
-      const hasBelow = y + k < height;
-      if (!hasAbove && !hasBelow) continue;
-      const above = mid - <usize>k * rowBytes;
-      const below = mid + <usize>k * rowBytes;
-      for (let x = 0; x < width; x++) {
-        const at = (<usize>x) << 4;
-        let pair = hasAbove ? v128.load(above + at) : f32x4.splat(0);
-        if (hasBelow) pair = f32x4.add(pair, v128.load(below + at));
-        v128.store(sum + at, f32x4.add(v128.load(sum + at), f32x4.mul(pair, wk)));
-      }
-    }
+    // Rows beyond the picture are transparent: taps that would read them are left out.
+    const both = min(radius, min(y, height - 1 - y));
+    const upOnly = min(radius, y);
+    const downOnly = min(radius, height - 1 - y);
     const line = dst + ((<usize>y * <usize>stride) << 2);
     for (let x = 0; x < width; x++) {
-      const s = v128.load(sum + ((<usize>x) << 4));
+      const at = mid + ((<usize>x) << 4);
+      let s = f32x4.mul(v128.load(at), w0);
+      let k = 1;
+      for (; k <= both; k++) {
+        const off = <usize>k * rowBytes;
+        const pair = f32x4.add(v128.load(at - off), v128.load(at + off));
+        s = f32x4.add(s, f32x4.mul(pair, v128.load(taps + ((<usize>k) << 4))));
+      }
+      for (let j = k; j <= upOnly; j++)
+        s = f32x4.add(s, f32x4.mul(v128.load(at - <usize>j * rowBytes), v128.load(taps + ((<usize>j) << 4))));
+      for (let j = k; j <= downOnly; j++)
+        s = f32x4.add(s, f32x4.mul(v128.load(at + <usize>j * rowBytes), v128.load(taps + ((<usize>j) << 4))));
       const a = f32x4.extract_lane(s, 3);
       let p: v128;
       if (a > 0) {
@@ -157,6 +156,16 @@ export function blurPixels(
 }
 
 // ---- YUV in and out ----
+
+/** Four pixels from their luma (already scaled) and chroma (less 128), as packed RGBA, alpha 255. */
+function yuvPixels(luma: v128, cb: v128, cr: v128, crR: f32, cbG: f32, crG: f32, cbB: f32): v128 {
+  const r = toByte(f32x4.add(luma, f32x4.mul(cr, f32x4.splat(crR))));
+  const g = toByte(
+    f32x4.sub(f32x4.sub(luma, f32x4.mul(cb, f32x4.splat(cbG))), f32x4.mul(cr, f32x4.splat(crG))),
+  );
+  const b = toByte(f32x4.add(luma, f32x4.mul(cb, f32x4.splat(cbB))));
+  return v128.or(v128.or(r, i32x4.shl(g, 8)), v128.or(i32x4.shl(b, 16), i32x4.splat(<i32>0xff000000)));
+}
 
 /** The chroma sample of luma column `c`: each covers its 2x2 pixels. */
 function chromaAt(plane: usize, row: usize, c: i32, step: i32): f32 {
@@ -191,11 +200,53 @@ export function yuvToRgba(
   crG: f32,
   cbB: f32,
 ): void {
-  const alpha = i32x4.splat(<i32>0xff000000);
+  const zero = i32x4.splat(0);
+  const half = f32x4.splat(128);
   for (let y = 0; y < height; y++) {
     const yRow = yPlane + <usize>y * <usize>yStride;
     const cRow = <usize>(y >> 1) * <usize>chromaStride;
     const line = dst + ((<usize>y * <usize>stride) << 2);
+    if (!mirror) {
+      // Left to right: four luma bytes and their two chroma samples per load. Columns past the
+      // width read whatever follows (the planes' padding, or the region's slack): scratch.
+      for (let x = 0; x < stride; x += 4) {
+        const luma = f32x4.mul(
+          f32x4.sub(
+            f32x4.convert_i32x4_u(
+              i32x4.extend_low_i16x8_u(i16x8.extend_low_i8x16_u(v128.load32_zero(yRow + <usize>x))),
+            ),
+            f32x4.splat(yOffset),
+          ),
+          f32x4.splat(yScale),
+        );
+        let cb: v128;
+        let cr: v128;
+        if (chromaStep === 1) {
+          const k = cRow + <usize>(x >> 1);
+          const us = v128.load32_zero(u + k);
+          const vs = v128.load32_zero(v + k);
+          cb = f32x4.convert_i32x4_u(
+            i8x16.shuffle(us, zero, 0, 16, 16, 16, 0, 16, 16, 16, 1, 16, 16, 16, 1, 16, 16, 16),
+          );
+          cr = f32x4.convert_i32x4_u(
+            i8x16.shuffle(vs, zero, 0, 16, 16, 16, 0, 16, 16, 16, 1, 16, 16, 16, 1, 16, 16, 16),
+          );
+        } else {
+          const uv = v128.load32_zero(u + cRow + <usize>x);
+          cb = f32x4.convert_i32x4_u(
+            i8x16.shuffle(uv, zero, 0, 16, 16, 16, 0, 16, 16, 16, 2, 16, 16, 16, 2, 16, 16, 16),
+          );
+          cr = f32x4.convert_i32x4_u(
+            i8x16.shuffle(uv, zero, 1, 16, 16, 16, 1, 16, 16, 16, 3, 16, 16, 16, 3, 16, 16, 16),
+          );
+        }
+        v128.store(
+          line + ((<usize>x) << 2),
+          yuvPixels(luma, f32x4.sub(cb, half), f32x4.sub(cr, half), crR, cbG, crG, cbB),
+        );
+      }
+      continue;
+    }
     for (let x = 0; x < stride; x += 4) {
       let c0 = min(x, width - 1);
       let c1 = min(x + 1, width - 1);
@@ -237,13 +288,7 @@ export function yuvToRgba(
         ),
         f32x4.splat(128),
       );
-      const r = toByte(f32x4.add(luma, f32x4.mul(cr, f32x4.splat(crR))));
-      const g = toByte(
-        f32x4.sub(f32x4.sub(luma, f32x4.mul(cb, f32x4.splat(cbG))), f32x4.mul(cr, f32x4.splat(crG))),
-      );
-      const b = toByte(f32x4.add(luma, f32x4.mul(cb, f32x4.splat(cbB))));
-      const px = v128.or(v128.or(r, i32x4.shl(g, 8)), v128.or(i32x4.shl(b, 16), alpha));
-      v128.store(line + ((<usize>x) << 2), px);
+      v128.store(line + ((<usize>x) << 2), yuvPixels(luma, cb, cr, crR, cbG, crG, cbB));
     }
   }
 }
@@ -384,4 +429,159 @@ export function digest(ptr: usize, width: i32, rows: i32, stride: i32, hash: u32
     for (let x = 0; x < width; x++) hash = (hash ^ <u32>load<u8>(line + <usize>x)) * 16777619;
   }
   return hash;
+}
+
+// ---- colour chains straight from YUV to YUV ----
+
+/** One output channel of a group on four pixels at once: row `i` of the splatted matrix at `m`. */
+function groupRow(m: usize, i: usize, r: v128, g: v128, b: v128, a: v128): v128 {
+  // The same sums in the same order as applyGroup, so both give the same bits.
+  let out = f32x4.mul(v128.load(m + (i << 4)), r);
+  out = f32x4.add(out, f32x4.mul(v128.load(m + ((4 + i) << 4)), g));
+  out = f32x4.add(out, f32x4.mul(v128.load(m + ((8 + i) << 4)), b));
+  out = f32x4.add(out, f32x4.mul(v128.load(m + ((12 + i) << 4)), a));
+  return clamp255(f32x4.add(out, v128.load(m + ((16 + i) << 4))));
+}
+
+const SPLAT_GROUP_BYTES: usize = 320;
+
+/** A byte value again as a float, as a store and a load of it would give. */
+function byteValue(v: v128): v128 {
+  return f32x4.convert_i32x4_u(toByte(v));
+}
+
+/**
+ * A colour chain with no blur, from YUV 4:2:0 planes (left to right) to limited-range I420, with
+ * no picture in between: the same steps and the same bits as yuvToRgba, colourPixels and
+ * rgbaToI420 one after another, four pixels of two rows at a time, channel by channel. `groups`
+ * holds each matrix with every coefficient splatted to a vector (20 vectors a group).
+ */
+export function colourYuvToI420(
+  yPlane: usize,
+  yStride: i32,
+  u: usize,
+  v: usize,
+  chromaStride: i32,
+  chromaStep: i32,
+  height: i32,
+  groups: usize,
+  groupCount: i32,
+  stride: i32,
+  yOut: usize,
+  uOut: usize,
+  vOut: usize,
+  decode: usize,
+  encode: usize,
+): void {
+  const zero = i32x4.splat(0);
+  const half = f32x4.splat(128);
+  const yOffset = f32x4.splat(load<f32>(decode));
+  const yScale = f32x4.splat(load<f32>(decode, 4));
+  const crR = f32x4.splat(load<f32>(decode, 8));
+  const cbG = f32x4.splat(load<f32>(decode, 12));
+  const crG = f32x4.splat(load<f32>(decode, 16));
+  const cbB = f32x4.splat(load<f32>(decode, 20));
+  const backR = f32x4.splat(load<f32>(encode));
+  const backG = f32x4.splat(load<f32>(encode, 4));
+  const backB = f32x4.splat(load<f32>(encode, 8));
+  const outOffset = f32x4.splat(load<f32>(encode, 12));
+  const yR = f32x4.splat(load<f32>(encode, 16));
+  const yG = f32x4.splat(load<f32>(encode, 20));
+  const yB = f32x4.splat(load<f32>(encode, 24));
+  const uR = f32x4.splat(load<f32>(encode, 28));
+  const uG = f32x4.splat(load<f32>(encode, 32));
+  const uB = f32x4.splat(load<f32>(encode, 36));
+  const vR = f32x4.splat(load<f32>(encode, 40));
+  const vG = f32x4.splat(load<f32>(encode, 44));
+  const vB = f32x4.splat(load<f32>(encode, 48));
+  const inv255 = f32x4.splat(<f32>1 / <f32>255);
+  const quarter = f32x4.splat(0.25);
+  const opaque = f32x4.splat(255);
+  for (let y = 0; y < height; y += 2) {
+    const cIn = <usize>(y >> 1) * <usize>chromaStride;
+    const cOut = <usize>(y >> 1) * <usize>(stride >> 1);
+    for (let x = 0; x < stride; x += 4) {
+      let cb: v128;
+      let cr: v128;
+      if (chromaStep === 1) {
+        const k = cIn + <usize>(x >> 1);
+        const us = v128.load32_zero(u + k);
+        const vs = v128.load32_zero(v + k);
+        cb = f32x4.convert_i32x4_u(
+          i8x16.shuffle(us, zero, 0, 16, 16, 16, 0, 16, 16, 16, 1, 16, 16, 16, 1, 16, 16, 16),
+        );
+        cr = f32x4.convert_i32x4_u(
+          i8x16.shuffle(vs, zero, 0, 16, 16, 16, 0, 16, 16, 16, 1, 16, 16, 16, 1, 16, 16, 16),
+        );
+      } else {
+        const uv = v128.load32_zero(u + cIn + <usize>x);
+        cb = f32x4.convert_i32x4_u(
+          i8x16.shuffle(uv, zero, 0, 16, 16, 16, 0, 16, 16, 16, 2, 16, 16, 16, 2, 16, 16, 16),
+        );
+        cr = f32x4.convert_i32x4_u(
+          i8x16.shuffle(uv, zero, 1, 16, 16, 16, 1, 16, 16, 16, 3, 16, 16, 16, 3, 16, 16, 16),
+        );
+      }
+      cb = f32x4.sub(cb, half);
+      cr = f32x4.sub(cr, half);
+      let sr = f32x4.splat(0);
+      let sg = f32x4.splat(0);
+      let sb = f32x4.splat(0);
+      for (let line = 0; line < 2; line++) {
+        const yIn = yPlane + <usize>(y + line) * <usize>yStride + <usize>x;
+        const luma = f32x4.mul(
+          f32x4.sub(
+            f32x4.convert_i32x4_u(i32x4.extend_low_i16x8_u(i16x8.extend_low_i8x16_u(v128.load32_zero(yIn)))),
+            yOffset,
+          ),
+          yScale,
+        );
+        let r = byteValue(f32x4.add(luma, f32x4.mul(cr, crR)));
+        let g = byteValue(f32x4.sub(f32x4.sub(luma, f32x4.mul(cb, cbG)), f32x4.mul(cr, crG)));
+        let b = byteValue(f32x4.add(luma, f32x4.mul(cb, cbB)));
+        let a = opaque;
+        for (let n = 0; n < groupCount; n++) {
+          const m = groups + <usize>n * SPLAT_GROUP_BYTES;
+          const r2 = groupRow(m, 0, r, g, b, a);
+          const g2 = groupRow(m, 1, r, g, b, a);
+          const b2 = groupRow(m, 2, r, g, b, a);
+          a = groupRow(m, 3, r, g, b, a);
+          r = r2;
+          g = g2;
+          b = b2;
+        }
+        a = byteValue(a);
+        const clear = f32x4.eq(a, f32x4.splat(0));
+        r = v128.andnot(byteValue(r), clear);
+        g = v128.andnot(byteValue(g), clear);
+        b = v128.andnot(byteValue(b), clear);
+        const rest = f32x4.sub(f32x4.splat(255), a);
+        r = f32x4.mul(f32x4.add(f32x4.mul(r, a), f32x4.mul(backR, rest)), inv255);
+        g = f32x4.mul(f32x4.add(f32x4.mul(g, a), f32x4.mul(backG, rest)), inv255);
+        b = f32x4.mul(f32x4.add(f32x4.mul(b, a), f32x4.mul(backB, rest)), inv255);
+        const outLuma = f32x4.add(
+          f32x4.add(outOffset, f32x4.mul(r, yR)),
+          f32x4.add(f32x4.mul(g, yG), f32x4.mul(b, yB)),
+        );
+        store<i32>(yOut + <usize>(y + line) * <usize>stride + <usize>x, packBytes(toByte(outLuma)));
+        sr = f32x4.add(sr, r);
+        sg = f32x4.add(sg, g);
+        sb = f32x4.add(sb, b);
+      }
+      sr = f32x4.mul(f32x4.add(sr, i32x4.shuffle(sr, sr, 1, 0, 3, 2)), quarter);
+      sg = f32x4.mul(f32x4.add(sg, i32x4.shuffle(sg, sg, 1, 0, 3, 2)), quarter);
+      sb = f32x4.mul(f32x4.add(sb, i32x4.shuffle(sb, sb, 1, 0, 3, 2)), quarter);
+      const cu = toByte(
+        f32x4.add(f32x4.add(half, f32x4.mul(sr, uR)), f32x4.add(f32x4.mul(sg, uG), f32x4.mul(sb, uB))),
+      );
+      const cv = toByte(
+        f32x4.add(f32x4.add(half, f32x4.mul(sr, vR)), f32x4.add(f32x4.mul(sg, vG), f32x4.mul(sb, vB))),
+      );
+      const at = cOut + <usize>(x >> 1);
+      store<u8>(uOut + at, <u8>i32x4.extract_lane(cu, 0));
+      store<u8>(uOut + at + 1, <u8>i32x4.extract_lane(cu, 2));
+      store<u8>(vOut + at, <u8>i32x4.extract_lane(cv, 0));
+      store<u8>(vOut + at + 1, <u8>i32x4.extract_lane(cv, 2));
+    }
+  }
 }

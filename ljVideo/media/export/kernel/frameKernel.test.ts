@@ -187,3 +187,98 @@ describe('I420 out, limited range', () => {
     ]);
   });
 });
+
+describe('reading YUV planes', () => {
+  // 10 x 4: a row that ends mid-vector, chroma that changes every sample.
+  const [w, h] = [10, 4];
+  const y = Array.from({ length: w * h }, (_, i) => 16 + ((i * 23) % 220));
+  const u = Array.from({ length: (w / 2) * (h / 2) }, (_, i) => 20 + ((i * 47) % 216));
+  const v = Array.from({ length: (w / 2) * (h / 2) }, (_, i) => 230 - ((i * 31) % 200));
+
+  function read(layout: 'I420' | 'NV12', mirror: boolean): number[] {
+    const kernel = createFrameKernel(w, h, { pre: [], post: [] });
+    const chroma = layout === 'I420' ? [...u, ...v] : u.flatMap((value, i) => [value, v[i]]);
+    kernel.input(y.length + chroma.length).set([...y, ...chroma]);
+    const planes =
+      layout === 'I420'
+        ? {
+            y: { offset: 0, stride: w },
+            u: { offset: w * h, stride: w / 2 },
+            v: { offset: w * h + u.length, stride: w / 2 },
+          }
+        : { y: { offset: 0, stride: w }, u: { offset: w * h, stride: w } };
+    kernel.readYuv(planes, 'bt709', false, mirror);
+    kernel.filter();
+    const out = kernel.filtered();
+    const rows: number[] = [];
+    for (let r = 0; r < h; r++)
+      rows.push(...out.subarray(r * kernel.stride * 4, (r * kernel.stride + w) * 4));
+    return rows;
+  }
+
+  it('interleaved chroma (NV12) reads as separate planes (I420) do', () => {
+    expect(read('NV12', false)).toEqual(read('I420', false));
+  });
+
+  it.each(['I420', 'NV12'] as const)(
+    '%s read mirrored is each row of the plain read, right to left',
+    (layout) => {
+      const plain = read(layout, false);
+      const flipped: number[] = [];
+      for (let r = 0; r < h; r++)
+        for (let x = w - 1; x >= 0; x--) flipped.push(...plain.slice((r * w + x) * 4, (r * w + x) * 4 + 4));
+      expect(read(layout, true)).toEqual(flipped);
+    },
+  );
+});
+
+describe('a colour chain straight from YUV to YUV', () => {
+  // 14 x 6: rows that end mid-vector; luma and chroma across their whole ranges.
+  const [w, h] = [14, 6];
+  const y = Array.from({ length: w * h }, (_, i) => (i * 29) % 256);
+  const u = Array.from({ length: (w / 2) * (h / 2) }, (_, i) => (i * 53) % 256);
+  const v = Array.from({ length: (w / 2) * (h / 2) }, (_, i) => 255 - ((i * 37) % 256));
+  const planes = {
+    I420: {
+      y: { offset: 0, stride: w },
+      u: { offset: w * h, stride: w / 2 },
+      v: { offset: w * h + u.length, stride: w / 2 },
+    },
+    NV12: { y: { offset: 0, stride: w }, u: { offset: w * h, stride: w } },
+  };
+  const bytes = {
+    I420: [...y, ...u, ...v],
+    NV12: [...y, ...u.flatMap((value, i) => [value, v[i]])],
+  };
+
+  it.each([
+    ['saturate(150%)', 'I420'],
+    [
+      'brightness(120%) contrast(110%) saturate(150%) hue-rotate(30deg) sepia(20%) grayscale(10%) invert(10%) opacity(90%)',
+      'I420',
+    ],
+    ['opacity(0%)', 'NV12'],
+    ['grayscale(100%) invert(100%) opacity(50%)', 'NV12'],
+  ] as const)('%s from %s gives the same bytes as the three steps one after another', (filter, layout) => {
+    const plan = kernelPlan(filter)!;
+    const visible = (picture: { data: Uint8Array; layout: PlaneLayout[] }, k: { stride: number }) => {
+      const out: number[] = [];
+      for (let r = 0; r < h; r++) out.push(...picture.data.subarray(r * k.stride, r * k.stride + w));
+      for (const plane of [1, 2])
+        for (let r = 0; r < h / 2; r++) {
+          const start = picture.layout[plane].offset + r * picture.layout[plane].stride;
+          out.push(...picture.data.subarray(start, start + w / 2));
+        }
+      return out;
+    };
+    const stepwise = createFrameKernel(w, h, plan);
+    stepwise.input(bytes[layout].length).set(bytes[layout]);
+    stepwise.readYuv(planes[layout], 'bt601', false, false);
+    stepwise.filter();
+    const want = visible(stepwise.toI420([16, 16, 20], 'bt709'), stepwise);
+    const fused = createFrameKernel(w, h, plan);
+    fused.input(bytes[layout].length).set(bytes[layout]);
+    const got = visible(fused.throughYuv!(planes[layout], 'bt601', false, [16, 16, 20], 'bt709'), fused);
+    expect(got).toEqual(want);
+  });
+});

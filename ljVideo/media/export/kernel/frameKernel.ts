@@ -30,7 +30,7 @@ interface Exports {
     postCount: number,
     work: number,
     row: number,
-    sum: number,
+    taps: number,
   ): void;
   yuvToRgba(
     y: number,
@@ -72,6 +72,23 @@ interface Exports {
     ...coefficients: number[]
   ): void;
   digest(ptr: number, width: number, rows: number, stride: number, hash: number): number;
+  colourYuvToI420(
+    y: number,
+    yStride: number,
+    u: number,
+    v: number,
+    chromaStride: number,
+    chromaStep: number,
+    height: number,
+    groups: number,
+    groupCount: number,
+    stride: number,
+    yOut: number,
+    uOut: number,
+    vOut: number,
+    decode: number,
+    encode: number,
+  ): void;
 }
 
 const PAGE = 65536;
@@ -124,6 +141,17 @@ export interface FrameKernel {
   filtered(): Uint8Array<ArrayBuffer>;
   /** The filtered picture over `backdrop` (an opaque sRGB colour), as limited-range I420. */
   toI420(backdrop: readonly [number, number, number], matrix: MatrixName): I420Picture;
+  /**
+   * readYuv, filter and toI420 in one pass, with the same bytes, for a chain without a blur read
+   * left to right (undefined otherwise). The picture read and the filtered one are not kept.
+   */
+  readonly throughYuv?: (
+    planes: Planes,
+    matrix: MatrixName,
+    fullRange: boolean,
+    backdrop: readonly [number, number, number],
+    outMatrix: MatrixName,
+  ) => I420Picture;
   /** FNV-1a of the visible part of the last I420 picture, continuing from `hash`. */
   digestI420(hash: number): number;
 }
@@ -141,6 +169,10 @@ export function createFrameKernel(width: number, height: number, plan: KernelPla
     return start;
   };
   const pre = take(plan.pre.length * 80);
+  // The same groups with every coefficient splatted to a vector, for the pass that works channel
+  // by channel; and that pass's coefficients.
+  const splatted = take(plan.pre.length * 320);
+  const coefficients = take(16 * 4);
   const post = take(plan.post.length * 80);
   const weights = take((radius + 1) * 4);
   const source = take(pictureBytes);
@@ -149,7 +181,7 @@ export function createFrameKernel(width: number, height: number, plan: KernelPla
   const yuv = take(yuvBytes);
   const work = plan.blur ? take(stride * height * 16) : 0;
   const row = plan.blur ? take((width + 2 * radius) * 16) : 0;
-  const sum = plan.blur ? take(stride * 16) : 0;
+  const taps = plan.blur ? take((radius + 1) * 16) : 0;
   const inputStart = at;
   let inputBytes = 0;
 
@@ -157,16 +189,57 @@ export function createFrameKernel(width: number, height: number, plan: KernelPla
   const instance = new WebAssembly.Instance(new WebAssembly.Module(kernelModule), { env: { memory } });
   const k = instance.exports as unknown as Exports;
   const floats = () => new Float32Array(memory.buffer);
-  for (const [i, m] of plan.pre.entries()) floats().set(kernelMatrix(m), pre / 4 + i * 20);
+  for (const [i, m] of plan.pre.entries()) {
+    const columns = kernelMatrix(m);
+    floats().set(columns, pre / 4 + i * 20);
+    // Vector j of a group is coefficient j of the column-vector layout, in all four lanes.
+    for (let j = 0; j < 20; j++)
+      floats().fill(columns[j], splatted / 4 + i * 80 + j * 4, splatted / 4 + i * 80 + j * 4 + 4);
+  }
   for (const [i, m] of plan.post.entries()) floats().set(kernelMatrix(m), post / 4 + i * 20);
   if (plan.blur) floats().set(plan.blur, weights / 4);
   const uPlane = yuv + stride * height;
   const vPlane = uPlane + (stride / 2) * (height / 2);
 
+  const picture = (): I420Picture => ({
+    data: new Uint8Array(memory.buffer, yuv, yuvBytes),
+    layout: [
+      { offset: 0, stride },
+      { offset: uPlane - yuv, stride: stride / 2 },
+      { offset: vPlane - yuv, stride: stride / 2 },
+    ],
+  });
+
   return {
     width,
     height,
     stride,
+    throughYuv: plan.blur
+      ? undefined
+      : (planes, matrix, fullRange, backdrop, outMatrix) => {
+          const [yOffset, yR, yG, yB, ...chroma] = encodeCoefficients(outMatrix);
+          floats().set(decodeCoefficients(matrix, fullRange), coefficients / 4);
+          floats().set([...backdrop, yOffset, yR, yG, yB, ...chroma], coefficients / 4 + 6);
+          const u = inputStart + planes.u.offset;
+          k.colourYuvToI420(
+            inputStart + planes.y.offset,
+            planes.y.stride,
+            u,
+            planes.v ? inputStart + planes.v.offset : u + 1,
+            planes.u.stride,
+            planes.v ? 1 : 2,
+            height,
+            splatted,
+            plan.pre.length,
+            stride,
+            yuv,
+            uPlane,
+            vPlane,
+            coefficients,
+            coefficients + 24,
+          );
+          return picture();
+        },
     input(byteLength) {
       const need = inputStart + align(byteLength + SLACK);
       if (need > memory.buffer.byteLength) memory.grow(Math.ceil((need - memory.buffer.byteLength) / PAGE));
@@ -220,21 +293,14 @@ export function createFrameKernel(width: number, height: number, plan: KernelPla
           plan.post.length,
           work,
           row,
-          sum,
+          taps,
         );
       else k.colourPixels(source, result, stride * height, pre, plan.pre.length);
     },
     filtered: () => new Uint8Array(memory.buffer, result, pictureBytes),
     toI420(backdrop, matrix) {
       k.rgbaToI420(result, stride, height, yuv, uPlane, vPlane, ...backdrop, ...encodeCoefficients(matrix));
-      return {
-        data: new Uint8Array(memory.buffer, yuv, yuvBytes),
-        layout: [
-          { offset: 0, stride },
-          { offset: uPlane - yuv, stride: stride / 2 },
-          { offset: vPlane - yuv, stride: stride / 2 },
-        ],
-      };
+      return picture();
     },
     digestI420(hash) {
       let h = k.digest(yuv, width, height, stride, hash) >>> 0;

@@ -11,7 +11,7 @@
  */
 import { PAGE_BACKDROP, untaggedColourCoding } from '../exportPlan.ts';
 import { kernelOutputColourSpace, kernelOutputMatrix, type MatrixName, matrixOf } from './colourCoding.ts';
-import { createFrameKernel } from './frameKernel.ts';
+import { createFrameKernel, type I420Picture } from './frameKernel.ts';
 import type { KernelPlan } from './kernelPlan.ts';
 
 export interface KernelJob {
@@ -79,7 +79,8 @@ export function createKernelFilter(
     );
   };
 
-  const readPlanes = async (frame: VideoFrame) => {
+  /** Reads the frame's planes; a chain without a blur goes straight on to the encoder's picture. */
+  const readPlanes = async (frame: VideoFrame): Promise<I420Picture | undefined> => {
     const format = frame.format as VideoPixelFormat;
     const region = kernel.input(frame.allocationSize());
     const layout = await frame.copyTo(region);
@@ -88,16 +89,16 @@ export function createKernelFilter(
         matrixOf(frame.colorSpace) ??
         (untaggedColourCoding(frame.codedHeight) === 'bt709' ? 'bt709' : 'bt601');
       const nv12 = format === 'NV12';
-      kernel.readYuv(
-        { y: layout[0], u: layout[1], v: nv12 ? undefined : layout[2] },
-        matrix,
-        frame.colorSpace?.fullRange === true,
-        job.mirror,
-      );
+      const planes = { y: layout[0], u: layout[1], v: nv12 ? undefined : layout[2] };
+      const fullRange = frame.colorSpace?.fullRange === true;
+      if (kernel.throughYuv && !job.mirror)
+        return kernel.throughYuv(planes, matrix, fullRange, backdrop, outMatrix);
+      kernel.readYuv(planes, matrix, fullRange, job.mirror);
     } else {
       const packed = PACKED[format];
       kernel.readPacked(layout[0].stride, packed.order, packed.opaque, job.mirror);
     }
+    return undefined;
   };
 
   const readCanvas = (frame: VideoFrame) => {
@@ -130,9 +131,10 @@ export function createKernelFilter(
       const duration = frame.duration ?? undefined;
       const space = frame.colorSpace;
       lastSource = `${frame.format} ${space?.matrix} ${space?.fullRange ? 'full' : 'limited'}`;
+      let picture: I420Picture | undefined;
       try {
         if (planesFit(frame)) {
-          await readPlanes(frame);
+          picture = await readPlanes(frame);
           lastRead = 'planes';
         } else {
           readCanvas(frame);
@@ -141,8 +143,10 @@ export function createKernelFilter(
       } finally {
         frame.close();
       }
-      kernel.filter();
-      const picture = kernel.toI420(backdrop, outMatrix);
+      if (!picture) {
+        kernel.filter();
+        picture = kernel.toI420(backdrop, outMatrix);
+      }
       lastSource += `, ${lastRead}`;
       if (job.digest) lastDigest = kernel.digestI420(0x811c9dc5);
       return new VideoFrame(picture.data, {
