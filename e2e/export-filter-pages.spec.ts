@@ -314,14 +314,22 @@ test.describe('export on the filter pages', () => {
 
   // Files that state no colour matrix: SD ones are read as BT.601 by the player, HD ones as BT.709.
   for (const clip of [
-    { name: 'SD (64x48)', file: CLIP.still, width: 64 },
-    { name: 'HD (1280x720)', file: join(FIXTURES, 'export-hd-green.mp4'), width: 1280 },
+    { name: 'SD (64x48)', file: CLIP.still, width: 64, coded: 'smpte170m' },
+    { name: 'HD (1280x720)', file: join(FIXTURES, 'export-hd-green.mp4'), width: 1280, coded: 'bt709' },
   ]) {
     test(`a clip without colour tags, ${clip.name}, keeps the colours the page shows`, async ({ page }) => {
       await openFilterPage(page, 'huidu');
       await page.locator('#file-input').setInputFiles(clip.file);
       await page.waitForFunction((w) => (window as any).__studio.surfaceSize.width === w, clip.width);
       expect((await exportAndWait(page)).state).toBe('done');
+      // Coded, and tagged, by the same size convention, limited range.
+      const { colour } = await streamFacts(await exportedBytes(page));
+      expect(colour).toEqual({
+        matrix: clip.coded,
+        primaries: clip.coded,
+        transfer: clip.coded,
+        fullRange: false,
+      });
       const file = await exportedFrame(page.mainFrame(), 0.25, 2);
       await page.getByRole('button', { name: '完成' }).click();
       await showFrameAt(page, 0.25);

@@ -192,7 +192,7 @@ export function largestDifference(a: Blocks, b: Blocks): number {
 }
 
 /** The top-level boxes of an MP4 file, in order ("ftyp", "moov", "free", "mdat"). */
-export function topLevelBoxes(bytes: Uint8Array): string[] {
+function topLevelBoxes(bytes: Uint8Array): string[] {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const boxes: string[] = [];
   for (let at = 0; at + 8 <= bytes.length; ) {
@@ -207,7 +207,7 @@ export function topLevelBoxes(bytes: Uint8Array): string[] {
   return boxes;
 }
 
-export interface StreamFacts {
+interface StreamFacts {
   boxes: string[];
   colour: VideoColorSpaceInit;
   /** Seconds of every key frame. */

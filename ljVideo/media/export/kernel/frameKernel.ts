@@ -106,7 +106,7 @@ export function kernelSupported(): boolean {
 }
 
 /** Where each plane of a YUV frame starts in the input region, and its row length in bytes. */
-export interface Planes {
+interface Planes {
   y: { offset: number; stride: number };
   u: { offset: number; stride: number };
   /** Absent for interleaved UV (NV12): V follows U byte by byte. */
@@ -119,7 +119,7 @@ export interface I420Picture {
   layout: PlaneLayout[];
 }
 
-export interface FrameKernel {
+interface FrameKernel {
   readonly width: number;
   readonly height: number;
   /** Pixels a row of the RGBA pictures holds (the width rounded up to whole vectors). */

@@ -14,7 +14,7 @@ import { kernelOutputColourSpace, kernelOutputMatrix, type MatrixName, matrixOf 
 import { createFrameKernel, type I420Picture } from './frameKernel.ts';
 import type { KernelPlan } from './kernelPlan.ts';
 
-export interface KernelJob {
+interface KernelJob {
   width: number;
   height: number;
   plan: KernelPlan;
@@ -40,7 +40,7 @@ const PACKED: Record<string, { order: [number, number, number]; opaque: boolean 
 };
 const YUV = new Set(['I420', 'I420A', 'NV12']);
 
-export interface KernelFilter {
+interface KernelFilter {
   filter(frame: VideoFrame): Promise<VideoFrame>;
   /** FNV-1a of the last frame handed on (0 unless asked for). */
   readonly lastDigest: number;
