@@ -7,14 +7,13 @@ import { join } from 'node:path';
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import {
   census,
-  DEMO_SATURATE_DIGEST,
   exportedBytes,
   exportedFrame,
   FRAME_CENSUS,
   largestDifference,
-  streamFacts,
   surfaceBlocks,
 } from './export.helpers.ts';
+import { DEMO_SATURATE_DIGEST, streamFacts } from './exportFile.ts';
 import { CLIP, FIXTURES, PLAYS_BY_ITSELF } from './filter-pages.helpers.ts';
 import { openApp, windowFrame } from './helpers.ts';
 

@@ -2,7 +2,8 @@
 
 import { readFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
-import { census, FRAME_CENSUS, streamFacts } from './export.helpers.ts';
+import { census, FRAME_CENSUS } from './export.helpers.ts';
+import { streamFacts } from './exportFile.ts';
 import { COLOUR, PHOTO } from './photos.helpers.ts';
 
 /** Plays `bytes` as a video in the page and reads its length, size and centre colour at `times`. */

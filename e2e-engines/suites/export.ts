@@ -7,7 +7,7 @@
  */
 import assert from 'node:assert/strict';
 import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from 'mediabunny';
-import { DEMO_SATURATE_DIGEST, streamFacts } from '../../e2e/export.helpers.ts';
+import { DEMO_SATURATE_DIGEST, streamFacts } from '../../e2e/exportFile.ts';
 import type { EngineSession } from '../engines/types.ts';
 import { bytesFromBase64 } from '../infra/files.ts';
 import { waitUntil } from '../infra/processes.ts';
