@@ -9,8 +9,7 @@
  */
 import { CanvasSource, Output, VideoSample, VideoSampleSource } from 'mediabunny';
 import { evenSize, outputFormat, pickContainer, videoEncoding } from './encoderChoice.ts';
-import { ExportError } from './exportError.ts';
-import { isStorageFull } from './exportPlan.ts';
+import { ExportError, isStorageFull } from './exportError.ts';
 import { createExportTarget, type ExportTarget } from './exportTarget.ts';
 import type { ExportResult } from './filteredExport.ts';
 import { kernelOutputColourSpace, kernelOutputMatrix } from './kernel/colourCoding.ts';

@@ -10,7 +10,7 @@ import {
   type VideoEncodingConfig,
   WebMOutputFormat,
 } from 'mediabunny';
-import { type ContainerChoice, chooseContainer } from './exportPlan.ts';
+import { type ContainerChoice, chooseContainer } from './codecChoice.ts';
 
 export async function pickContainer(width: number, height: number): Promise<ContainerChoice | undefined> {
   if (typeof VideoEncoder === 'undefined') return undefined;

@@ -23,24 +23,16 @@ import {
   VideoSampleSource,
 } from 'mediabunny';
 import { canvasFilterSupported, type SurfaceBackend } from '../surface/index.ts';
+import { type ContainerChoice, untaggedColourCoding } from './codecChoice.ts';
 import { evenSize, outputFormat, pickContainer, videoEncoding } from './encoderChoice.ts';
-import { ExportError } from './exportError.ts';
-import {
-  type ContainerChoice,
-  type ExportRange,
-  expectedFrames,
-  exportRange,
-  isStorageFull,
-  type Retiming,
-  retimed,
-  retiming,
-  untaggedColourCoding,
-} from './exportPlan.ts';
+import { ExportError, isStorageFull } from './exportError.ts';
+import { type ExportRange, exportRange, type Retiming, retimed, retiming } from './exportRange.ts';
 import { createExportTarget, type ExportTarget } from './exportTarget.ts';
 import { createFrameProcessor, type Filtered, type FrameProcessor } from './frameProcessor.ts';
 import { kernelOutputColourSpace } from './kernel/colourCoding.ts';
 import { kernelSupported } from './kernel/frameKernel.ts';
 import { kernelPlan } from './kernel/kernelPlan.ts';
+import { expectedFrames } from './progressFigures.ts';
 
 export interface FilteredExportRequest {
   /** The chosen file, or the address of the demo clip. */

@@ -10,7 +10,7 @@
  */
 import { createFilterSurface, type FilterSurface, type SurfaceBackend } from '../surface/index.ts';
 import { videoFrameSource } from '../surface/videoFrameSource.ts';
-import { PAGE_BACKDROP } from './exportPlan.ts';
+import { PAGE_BACKDROP } from './backdrop.ts';
 import { createKernelFilter } from './kernel/kernelFilter.ts';
 import type { KernelPlan } from './kernel/kernelPlan.ts';
 

@@ -4,7 +4,7 @@
  * is limited (Y 16..235, chroma 16..240) unless a decoded frame says it is full.
  */
 
-import { untaggedColourCoding } from '../exportPlan.ts';
+import { untaggedColourCoding } from '../codecChoice.ts';
 
 export type MatrixName = 'bt601' | 'bt709' | 'bt2020';
 

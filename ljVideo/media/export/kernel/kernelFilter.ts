@@ -9,7 +9,8 @@
  * planes cannot be read that way (a GPU-only frame, 10-bit, a size that needs scaling) is read
  * through a 2D canvas, the one engine-dependent step left.
  */
-import { PAGE_BACKDROP, untaggedColourCoding } from '../exportPlan.ts';
+import { PAGE_BACKDROP } from '../backdrop.ts';
+import { untaggedColourCoding } from '../codecChoice.ts';
 import { kernelOutputColourSpace, kernelOutputMatrix, type MatrixName, matrixOf } from './colourCoding.ts';
 import { createFrameKernel, type I420Picture } from './frameKernel.ts';
 import type { KernelPlan } from './kernelPlan.ts';
