@@ -10,6 +10,7 @@ export interface LoadResult {
   width?: number;
   height?: number;
   via?: DecodeVia;
+  exact?: boolean;
 }
 
 export interface TintResult {
@@ -54,11 +55,11 @@ export class TintClient {
 
   /** Hands the chosen file to the worker (a File is passed by reference, never read on this thread). */
   async load(file: Blob): Promise<LoadResult> {
-    const { outcome, width, height, via } = await this.ask<Extract<TintReply, { type: 'load' }>>({
+    const { outcome, width, height, via, exact } = await this.ask<Extract<TintReply, { type: 'load' }>>({
       type: 'load',
       file,
     });
-    return { outcome, width, height, via };
+    return { outcome, width, height, via, exact };
   }
 
   /** The tint's preview; `{ ran }` alone when there is none (no picture yet, or a newer change came first). */

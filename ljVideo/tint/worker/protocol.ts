@@ -13,7 +13,16 @@ export type TintRequest =
   | { type: 'configure'; id: number; kernel?: KernelKind; decoder?: DecodeVia; tile?: number };
 
 export type TintReply =
-  | { type: 'load'; id: number; outcome: LoadOutcome; width?: number; height?: number; via?: DecodeVia }
+  | {
+      type: 'load';
+      id: number;
+      outcome: LoadOutcome;
+      width?: number;
+      height?: number;
+      via?: DecodeVia;
+      /** False where the pixels read are not exactly the stored ones (see `DecodedPicture.exact`). */
+      exact?: boolean;
+    }
   /** The preview for the screen: `exact` when it is the exact PNG itself. */
   | { type: 'tint'; id: number; ok: true; preview: Blob; exact: boolean; version: number; kernelMs: number }
   /** No preview: no picture yet (`ran` false), or a newer tint or picture replaced this one. */
