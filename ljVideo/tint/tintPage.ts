@@ -90,6 +90,7 @@ export function startTintPage(doc: Document, o: TintPageOptions): TintHook {
 
   const hook: TintHook = {
     variant: o.variant,
+    answered: 0,
     loads: 0,
     tints: 0,
     timeline: [],
@@ -177,6 +178,7 @@ export function startTintPage(doc: Document, o: TintPageOptions): TintHook {
     if (!file) return;
     const mine = ++latestChoice;
     const result = await client.load(file);
+    hook.answered++;
     // Said only for the latest choice: an earlier one that fails no longer matters. The picture in
     // effect before stays either way.
     if (mine === latestChoice && result.outcome === 'tooLarge') win.alert(TEXTS.tooLarge);
