@@ -1,5 +1,6 @@
 /** The page's side of the tint worker: requests as promises, the exact PNGs as they arrive. */
 import type { KernelKind } from './kernel/pixelStore.ts';
+import { helperCount, startDeflateHelpers } from './png/deflatePool.ts';
 import type { TintAddend } from './tintColor.ts';
 import type { DecodeVia } from './worker/decodePicture.ts';
 import type { PreviewBox } from './worker/previewPicture.ts';
@@ -26,6 +27,8 @@ type Body<T> = T extends unknown ? Omit<T, 'id'> : never;
 export class TintClient {
   private nextId = 0;
   private readonly waiting = new Map<number, (reply: TintReply) => void>();
+  /** The PNG helpers, started with the first request that packs (see `png/deflatePool.ts`). */
+  private helpers: Worker[] | undefined;
   /** Called with each exact PNG the worker finishes, with the surface version it shows. */
   onPng: (version: number, blob: Blob) => void = () => {};
 
@@ -62,8 +65,16 @@ export class TintClient {
     return { outcome, width, height, via, exact };
   }
 
+  private startHelpers(): void {
+    if (this.helpers) return;
+    const { workers, ports } = startDeflateHelpers(helperCount());
+    this.helpers = workers;
+    this.worker.postMessage({ type: 'helpers', id: this.nextId++, ports }, ports);
+  }
+
   /** The tint's preview; `{ ran }` alone when there is none (no picture yet, or a newer change came first). */
   async tint(addend: TintAddend, box: PreviewBox): Promise<TintResult | { ran: boolean }> {
+    this.startHelpers();
     const r = await this.ask<Extract<TintReply, { type: 'tint' }>>({ type: 'tint', addend, box });
     return r.ok
       ? { preview: r.preview, exact: r.exact, version: r.version, kernelMs: r.kernelMs }
@@ -72,6 +83,7 @@ export class TintClient {
 
   /** The exact PNG of what a download or a save receives now (the latest tint, or the picture). */
   async exportPng(): Promise<Blob | undefined> {
+    this.startHelpers();
     return (await this.ask<Extract<TintReply, { type: 'export' }>>({ type: 'export' })).blob;
   }
 
@@ -80,6 +92,7 @@ export class TintClient {
   }
 
   terminate(): void {
+    for (const helper of this.helpers ?? []) helper.terminate();
     this.worker.terminate();
   }
 }

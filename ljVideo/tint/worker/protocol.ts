@@ -10,7 +10,9 @@ export type TintRequest =
   | { type: 'load'; id: number; file: Blob }
   | { type: 'tint'; id: number; addend: TintAddend; box: PreviewBox }
   | { type: 'export'; id: number }
-  | { type: 'configure'; id: number; kernel?: KernelKind; decoder?: DecodeVia; tile?: number };
+  | { type: 'configure'; id: number; kernel?: KernelKind; decoder?: DecodeVia; tile?: number }
+  /** Ports of the PNG helpers the page started (sent once, before the first request that packs). */
+  | { type: 'helpers'; id: number; ports: MessagePort[] };
 
 export type TintReply =
   | {

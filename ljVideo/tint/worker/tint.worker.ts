@@ -10,6 +10,7 @@
 import { ChoiceOrder } from '../choiceOrder.ts';
 import { createPixelStore, type PixelStore } from '../kernel/pixelStore.ts';
 import { createDeflatePool } from '../png/deflatePool.ts';
+import { deflateStrip } from '../png/deflateStrip.ts';
 import { cutStrips, EncodeCancelled, encodePngStrips, type PackStrip } from '../png/encodePng.ts';
 import {
   type DecodedPicture,
@@ -37,10 +38,9 @@ let surface: 'source' | 'tinted' = 'source';
 let version = 0;
 let png: { version: number; blob: Promise<Blob> } | undefined;
 
+/** The page's helpers once they arrived; until then (or without any) strips are packed here. */
 function packer(): PackStrip {
-  const helpers = Math.max(1, Math.min(6, (navigator.hardwareConcurrency || 2) - 1));
-  pack ??= createDeflatePool(helpers);
-  return pack;
+  return pack ?? deflateStrip;
 }
 
 /** Starts packing the surface as it is now; the pixels are copied into strips before this returns. */
@@ -196,6 +196,9 @@ self.onmessage = (e: MessageEvent<TintRequest>) => {
       break;
     case 'export':
       void exportSurface(m.id);
+      break;
+    case 'helpers':
+      pack ??= createDeflatePool(m.ports);
       break;
     case 'configure':
       if (m.kernel && m.kernel !== store.kind) {
