@@ -143,3 +143,35 @@ export function gamaChunk(gamma: number): [string, Uint8Array] {
   data.writeUInt32BE(Math.round(gamma * 100000));
   return ['gAMA', data];
 }
+
+/** A PNG whose header claims `width` x `height` but whose data is a few bytes: no decoder can finish it. */
+export function claimedSizePng(width: number, height: number): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', deflateSync(Buffer.alloc(16))),
+    pngChunk('IEND', new Uint8Array(0)),
+  ]);
+}
+
+/**
+ * A whole, valid black picture of `width` x `height` (1-bit grey, so 900 megapixels are a file of
+ * about 100 KB): a real picture far too large to hold once decoded.
+ */
+export function blankPng(width: number, height: number): Buffer {
+  const row = Math.ceil(width / 8) + 1;
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([1, 0, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', deflateSync(Buffer.alloc(row * height), { level: 9 })),
+    pngChunk('IEND', new Uint8Array(0)),
+  ]);
+}

@@ -11,7 +11,7 @@ import type { GetPictureParams } from '../types.ts';
 import { decodePicture } from './pictureDecode.ts';
 import { encoderQuality, fitSize, outputMime } from './pictureFit.ts';
 
-export { NotAPictureError } from './pictureDecode.ts';
+export { NotAPictureError, PictureTooLargeError } from './pictureDecode.ts';
 
 export type PickOutcome =
   | { kind: 'picked'; file: File }

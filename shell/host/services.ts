@@ -14,7 +14,13 @@ import type { ShellError } from '../types.ts';
 import { Album } from './album.ts';
 import type { AlbumViewer } from './albumViewer.ts';
 import { createDialogs, type Dialogs } from './dialogs.ts';
-import { blobToDataUrl, choosePictureFile, NotAPictureError, scalePicture } from './picture.ts';
+import {
+  blobToDataUrl,
+  choosePictureFile,
+  NotAPictureError,
+  PictureTooLargeError,
+  scalePicture,
+} from './picture.ts';
 import type { HostSettings } from './settings.ts';
 import { showToast } from './toast.ts';
 
@@ -126,11 +132,15 @@ export function createHostServices(o: ServicesOptions): BrowserServices {
           })
           .catch((e: unknown) => {
             const notPicture = e instanceof NotAPictureError;
-            const msg = notPicture ? '这个文件不是图片，换一张试试吧' : '图片处理失败，请换一张试试';
+            const msg = notPicture
+              ? '这个文件不是图片，换一张试试吧'
+              : e instanceof PictureTooLargeError
+                ? '图片太大，换一张试试吧'
+                : '图片处理失败，请换一张试试';
             toast(page, msg);
             refuse(
               msg,
-              notPicture ? ERR_BAD_ARGS : ERR_UNAVAILABLE,
+              notPicture || e instanceof PictureTooLargeError ? ERR_BAD_ARGS : ERR_UNAVAILABLE,
               `"${outcome.file.name}": ${errorText(e)}`,
             );
           });

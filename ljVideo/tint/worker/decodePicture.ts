@@ -14,7 +14,7 @@
  * semi-transparent pixels the result says it is not exact.
  */
 import { unzlibSync, zlibSync } from 'fflate';
-import { MAX_PIXELS, readPictureSize, tooLarge } from '../pictureSize.ts';
+import { MAX_PIXELS, readPictureSize, tooLarge } from '../../../shell/pictureSize.ts';
 import { colourChunksOf } from '../png/colourChunks.ts';
 import { type PngChunk, readPng } from '../png/readPng.ts';
 
