@@ -6,6 +6,7 @@
  * Frames are drawn by the same `renderSlideshowFrame` as the page, on a surface of their own (so
  * the page's loop keeps running), and laid over the page's background, as the user sees them.
  */
+import { sweepExportFilesSoon } from '../media/export/exportFiles.ts';
 import { EXPORT_MESSAGES } from '../media/export/exportPlan.ts';
 import { type ExportSheet, openExportSheet } from '../media/export/exportSheet.ts';
 import type { ExportResult } from '../media/export/filteredExport.ts';
@@ -55,6 +56,8 @@ function decodesSettled(
 
 export function installSlideshowExport(doc: Document, page: SlideshowSource): HTMLButtonElement {
   const button = doc.getElementById(SLIDESHOW_EXPORT_BUTTON_ID) as HTMLButtonElement;
+  // A tab closed during an export left its file behind: it goes now, not only at the next export.
+  sweepExportFilesSoon(doc.defaultView ?? window);
   let sheet: ExportSheet | undefined;
   let abort: AbortController | undefined;
   let result: ExportResult | undefined;

@@ -6,6 +6,7 @@
 
 import { TEST_HOOKS } from '../../shell/buildFlags.ts';
 import { ExportError } from '../media/export/exportError.ts';
+import { sweepExportFilesSoon } from '../media/export/exportFiles.ts';
 import {
   clockText,
   EXPORT_MESSAGES,
@@ -87,6 +88,8 @@ function describe(start: ExportStart): string {
 export function installExportControl(o: ExportControlOptions): ExportControl {
   const { doc, layout } = o;
   const win = doc.defaultView ?? window;
+  // A tab closed during an export left its file behind: it goes now, not only at the next export.
+  sweepExportFilesSoon(win);
   const button = doc.createElement('button');
   button.type = 'button';
   button.id = EXPORT_BUTTON_ID;
