@@ -50,7 +50,13 @@ test.describe('export files left in the private storage', () => {
       const exporting = await startExport(context);
       expect((await filesOnDisk(exporting)).length).toBeGreaterThan(0);
       await exporting.close();
+      // The browser lets go of a closed page's locks a moment later; the next page opens after that,
+      // as it would in use (a page that opens meanwhile leaves the file to the one after it).
       const next = await context.newPage();
+      await next.goto('/ljVideo/fankui.html');
+      await expect
+        .poll(() => next.evaluate(async () => (await navigator.locks.query()).held?.length ?? 0))
+        .toBe(0);
       await next.goto(row.path);
       await expect.poll(() => filesOnDisk(next), { timeout: 15_000 }).toEqual([]);
     });
