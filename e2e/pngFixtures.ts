@@ -37,7 +37,7 @@ const PASSES = [
   [0, 1, 1, 2],
 ] as const;
 
-export function crc32(data: Uint8Array): number {
+function crc32(data: Uint8Array): number {
   let c = ~0;
   for (const byte of data) {
     c ^= byte;

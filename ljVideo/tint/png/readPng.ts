@@ -54,7 +54,7 @@ const ADAM7 = [
   [0, 1, 1, 2],
 ];
 
-export class PngError extends Error {}
+class PngError extends Error {}
 
 interface Header {
   width: number;
