@@ -37,36 +37,133 @@ export function defaultSettings(): HostSettings {
   };
 }
 
-function flag(value: string | null, fallback: boolean): boolean {
-  if (value === null) return fallback;
-  return !['0', 'false', 'no', 'off', 'deny'].includes(value.toLowerCase());
+/** Words that turn a setting off, in an address or a stored text. */
+const OFF_WORDS = ['0', 'false', 'no', 'off', 'deny', 'none'];
+const PERMISSION_NAMES = ['storage', 'camera', 'album'] as const;
+
+type Reader<T> = (value: unknown) => T | undefined;
+
+const readFlag: Reader<boolean> = (value) => {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'string') return !OFF_WORDS.includes(value.trim().toLowerCase());
+  return undefined;
+};
+
+const readWidth: Reader<WindowWidth> = (value) => {
+  if (typeof value !== 'number' && typeof value !== 'string') return undefined;
+  const width = typeof value === 'string' && value.trim() === '' ? Number.NaN : Number(value);
+  return width === 360 || width === 375 || width === 414 ? width : undefined;
+};
+
+// A tester may write the gate as a number; any text is kept (an address says "abc" to try it).
+const readGate: Reader<string> = (value) => {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+};
+
+const READERS: { [K in Exclude<keyof HostSettings, 'permissions'>]: Reader<HostSettings[K]> } = {
+  width: readWidth,
+  appidsPresent: readFlag,
+  gate: readGate,
+  showcpmore: readFlag,
+  adFail: readFlag,
+  isTrue: readFlag,
+};
+
+/** What the parser made of one source: the settings, and the fields it could not use. */
+export interface ParsedSettings {
+  settings: HostSettings;
+  dropped: string[];
+}
+
+/**
+ * The one reader of settings, for what the tab stored and what the address says alike (a tester can
+ * put anything in either): every field that reads as its kind is taken over `base`, every other one
+ * is named in `dropped` and leaves `base` as it was. Nothing here throws, so the app always starts.
+ */
+export function parseSettings(raw: unknown, base: HostSettings): ParsedSettings {
+  const settings: HostSettings = { ...base, permissions: { ...base.permissions } };
+  const dropped: string[] = [];
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    if (raw !== undefined) dropped.push('(not a settings object)');
+    return { settings, dropped };
+  }
+  const record = raw as Record<string, unknown>;
+  for (const [name, value] of Object.entries(record)) {
+    if (name === 'permissions') continue;
+    const read = READERS[name as keyof typeof READERS] as Reader<unknown> | undefined;
+    const parsed = read?.(value);
+    if (parsed === undefined) dropped.push(name);
+    else (settings as unknown as Record<string, unknown>)[name] = parsed;
+  }
+  if ('permissions' in record) {
+    const answers = record.permissions;
+    if (typeof answers !== 'object' || answers === null || Array.isArray(answers))
+      dropped.push('permissions');
+    else
+      for (const [name, value] of Object.entries(answers as Record<string, unknown>)) {
+        const parsed = (PERMISSION_NAMES as readonly string[]).includes(name) ? readFlag(value) : undefined;
+        if (parsed === undefined) dropped.push(`permissions.${name}`);
+        else settings.permissions[name] = parsed;
+      }
+  }
+  return { settings, dropped };
+}
+
+/** The address's setting parameters, as the fields they set (only those the address names). */
+function queryRecord(query: URLSearchParams): Record<string, unknown> {
+  const record: Record<string, unknown> = {};
+  const take = (param: string, field: string) => {
+    const value = query.get(param);
+    if (value !== null) record[field] = value;
+  };
+  take('width', 'width');
+  take('gate', 'gate');
+  take('appids', 'appidsPresent');
+  take('showcpmore', 'showcpmore');
+  take('adfail', 'adFail');
+  take('istrue', 'isTrue');
+  const permissions: Record<string, string> = {};
+  for (const name of PERMISSION_NAMES) {
+    const value = query.get(name);
+    if (value !== null) permissions[name] = value;
+  }
+  if (Object.keys(permissions).length) record.permissions = permissions;
+  return record;
 }
 
 /** Applies query parameters over settings (pure, for tests and links). */
 export function settingsFromQuery(query: URLSearchParams, base: HostSettings): HostSettings {
-  const next: HostSettings = { ...base, permissions: { ...base.permissions } };
-  const width = Number(query.get('width'));
-  if (width === 360 || width === 375 || width === 414) next.width = width;
-  if (query.has('gate')) next.gate = query.get('gate') ?? '';
-  if (query.get('appids') === 'none') next.appidsPresent = false;
-  next.showcpmore = flag(query.get('showcpmore'), next.showcpmore);
-  next.adFail = flag(query.get('adfail'), next.adFail);
-  next.isTrue = flag(query.get('istrue'), next.isTrue);
-  for (const name of ['storage', 'camera', 'album']) {
-    if (query.has(name)) next.permissions[name] = flag(query.get(name), true);
+  return parseSettings(queryRecord(query), base).settings;
+}
+
+/** What the tab stored: its JSON, or a marker the parser drops when the text is not JSON at all. */
+function storedRecord(storage: Storage | undefined): unknown {
+  let saved: string | null | undefined;
+  try {
+    saved = storage?.getItem(KEY);
+  } catch {
+    return undefined; // storage refused: nothing stored to read
   }
-  return next;
+  if (!saved) return undefined;
+  try {
+    return JSON.parse(saved);
+  } catch {
+    return '(unreadable)';
+  }
 }
 
 export function loadSettings(location: Location, storage: Storage | undefined): HostSettings {
-  let base = defaultSettings();
-  try {
-    const saved = storage?.getItem(KEY);
-    if (saved) base = { ...base, ...(JSON.parse(saved) as Partial<HostSettings>) };
-  } catch {
-    // unreadable settings: start from the defaults
-  }
-  return settingsFromQuery(new URLSearchParams(location.search), base);
+  const stored = parseSettings(storedRecord(storage), defaultSettings());
+  const asked = parseSettings(queryRecord(new URLSearchParams(location.search)), stored.settings);
+  const dropped = [
+    ...stored.dropped.map((f) => `${f} (stored)`),
+    ...asked.dropped.map((f) => `${f} (address)`),
+  ];
+  if (dropped.length)
+    console.warn(`[shell] settings: ignored what could not be read, defaults kept: ${dropped.join(', ')}`);
+  return asked.settings;
 }
 
 export function saveSettings(settings: HostSettings, storage: Storage | undefined): void {
