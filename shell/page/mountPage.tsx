@@ -4,11 +4,14 @@
  */
 import { type ComponentType, createElement, render } from 'preact';
 import { shellReady } from '../bridge.ts';
+import { repairStoredPictures } from '../offline/storedMedia.ts';
 import { PAGE_REGISTER, type ShellComponent } from './ShellComponent.ts';
 import './page.css';
 
 export function mountPage(Page: ComponentType<object>, root: HTMLElement = document.body): void {
   let page: ShellComponent | undefined;
+  // covers and the user card's pictures come from the offline worker's copies once played
+  repairStoredPictures(document);
   const start = () => {
     const props: Record<string, unknown> = { [PAGE_REGISTER]: (p: ShellComponent) => (page ??= p) };
     render(createElement(Page, props), root);
