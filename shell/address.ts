@@ -31,7 +31,7 @@ export const HOST_DOCUMENT = '/index.html';
 export const NOT_FOUND_PAGE = '/shell/notfound.html';
 
 /** Longer than this (as written, or once escaped for loading) an address opens nothing. */
-export const MAX_ADDRESS_LENGTH = 8 * 1024;
+const MAX_ADDRESS_LENGTH = 8 * 1024;
 /** How much of a refused address "页面不存在" shows: enough to recognise it, short enough to load. */
 const SHOWN_ADDRESS_LENGTH = 256;
 

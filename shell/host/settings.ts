@@ -72,7 +72,7 @@ const READERS: { [K in Exclude<keyof HostSettings, 'permissions'>]: Reader<HostS
 };
 
 /** What the parser made of one source: the settings, and the fields it could not use. */
-export interface ParsedSettings {
+interface ParsedSettings {
   settings: HostSettings;
   dropped: string[];
 }
