@@ -11,6 +11,7 @@ const STORED: [string, string, Record<string, unknown>][] = [
   ['an object for the gate', '{"gate":{"x":1},"width":360}', { width: 360 }],
   ['a list', '[1,2]', {}],
   ['text that is not JSON', '{"gate":', {}],
+  ['names every object has', '{"__proto__":{"gate":{}},"toString":1,"isTrue":false}', { isTrue: false }],
 ];
 
 for (const [name, stored, kept] of STORED) {

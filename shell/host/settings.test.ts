@@ -30,14 +30,23 @@ describe('parseSettings', () => {
     ],
     ['permissions that are not an object', { permissions: 'all' }, {}, ['permissions']],
     ['a field the shell has no use for', { theme: 'dark' }, {}, ['theme']],
+    ['a name every object has', { toString: 1, constructor: 'x' }, {}, ['toString', 'constructor']],
+    [
+      'a permission every object has',
+      { permissions: { hasOwnProperty: true } },
+      {},
+      ['permissions.hasOwnProperty'],
+    ],
   ])('%s', (_name, raw, changed, dropped) => {
-    expect(parseSettings(raw, base)).toEqual({ settings: { ...base, ...changed }, dropped });
+    const named: string[] = [];
+    expect(parseSettings(raw, base, named)).toEqual({ ...base, ...changed });
+    expect(named).toEqual(dropped.map((field) => `stored.${field}`));
   });
 
   it.each([null, 5, 'text', [1, 2]])('a stored %j is no settings object: the defaults stand', (raw) => {
-    const parsed = parseSettings(raw, base);
-    expect(parsed.settings).toEqual(base);
-    expect(parsed.dropped).toEqual(['(not a settings object)']);
+    const named: string[] = [];
+    expect(parseSettings(raw, base, named, 'address')).toEqual(base);
+    expect(named).toEqual(['address']);
   });
 });
 
@@ -50,6 +59,7 @@ describe('loadSettings', () => {
     ['{"gate":{"a":1},"width":360}', { width: 360 }, true],
     ['{"gate":', {}, true],
     ['{"gate":"abc"}', { gate: 'abc' }, false],
+    ['{"__proto__":{"gate":{}},"isTrue":false}', { isTrue: false }, true],
   ])('stored %s: starts, keeps what reads, warns once when something did not', (text, changed, warns) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const settings = loadSettings(at(''), storageWith(text));
@@ -67,8 +77,8 @@ describe('loadSettings', () => {
     );
     expect(settings).toMatchObject({ width: 414, gate: '7', permissions: { camera: false, storage: true } });
     expect(warn).toHaveBeenCalledOnce();
-    expect(warn.mock.calls[0][0]).toContain('gate (stored)');
-    expect(warn.mock.calls[0][0]).toContain('width (address)');
+    expect(warn.mock.calls[0][0]).toContain('stored.gate');
+    expect(warn.mock.calls[0][0]).toContain('address.width');
   });
 
   it('a storage that throws on reading leaves the defaults', () => {

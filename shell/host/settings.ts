@@ -39,131 +39,125 @@ export function defaultSettings(): HostSettings {
 
 /** Words that turn a setting off, in an address or a stored text. */
 const OFF_WORDS = ['0', 'false', 'no', 'off', 'deny', 'none'];
-const PERMISSION_NAMES = ['storage', 'camera', 'album'] as const;
 
-type Reader<T> = (value: unknown) => T | undefined;
+type Readers = Record<string, (value: unknown) => unknown>;
 
-const readFlag: Reader<boolean> = (value) => {
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'string') return !OFF_WORDS.includes(value.trim().toLowerCase());
-  return undefined;
+const flag = (value: unknown) =>
+  typeof value === 'boolean'
+    ? value
+    : typeof value === 'string'
+      ? !OFF_WORDS.includes(value.trim().toLowerCase())
+      : undefined;
+
+/** The readers of the fields, by name; a name without one is no setting. */
+const READERS: Readers = {
+  width: (value) =>
+    (typeof value === 'number' || typeof value === 'string') && [360, 375, 414].includes(+value)
+      ? +value
+      : undefined,
+  appidsPresent: flag,
+  // A tester may write the gate as a number; any text is kept (an address says "abc" to try it).
+  gate: (value) => (typeof value === 'string' ? value : Number.isFinite(value) ? String(value) : undefined),
+  showcpmore: flag,
+  adFail: flag,
+  isTrue: flag,
+};
+const PERMISSIONS: Readers = { storage: flag, camera: flag, album: flag };
+
+/** The address's parameters, by the field each sets. */
+const PARAMS: Record<string, string> = {
+  width: 'width',
+  gate: 'gate',
+  appids: 'appidsPresent',
+  showcpmore: 'showcpmore',
+  adfail: 'adFail',
+  istrue: 'isTrue',
 };
 
-const readWidth: Reader<WindowWidth> = (value) => {
-  if (typeof value !== 'number' && typeof value !== 'string') return undefined;
-  const width = typeof value === 'string' && value.trim() === '' ? Number.NaN : Number(value);
-  return width === 360 || width === 375 || width === 414 ? width : undefined;
-};
-
-// A tester may write the gate as a number; any text is kept (an address says "abc" to try it).
-const readGate: Reader<string> = (value) => {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-};
-
-const READERS: { [K in Exclude<keyof HostSettings, 'permissions'>]: Reader<HostSettings[K]> } = {
-  width: readWidth,
-  appidsPresent: readFlag,
-  gate: readGate,
-  showcpmore: readFlag,
-  adFail: readFlag,
-  isTrue: readFlag,
-};
-
-/** What the parser made of one source: the settings, and the fields it could not use. */
-interface ParsedSettings {
-  settings: HostSettings;
-  dropped: string[];
+/** Reads `values` into `into` field by field, naming in `dropped` each that does not read. */
+function take(
+  into: Record<string, unknown>,
+  readers: Readers,
+  values: unknown,
+  dropped: string[],
+  path: string,
+) {
+  if (typeof values !== 'object' || values === null || Array.isArray(values)) {
+    if (values !== undefined) dropped.push(path);
+    return;
+  }
+  for (const [name, value] of Object.entries(values)) {
+    if (readers === READERS && name === 'permissions') {
+      take(into.permissions as Record<string, unknown>, PERMISSIONS, value, dropped, `${path}.${name}`);
+      continue;
+    }
+    // own names only: "__proto__" or "toString" in stored JSON names no reader
+    const parsed = Object.hasOwn(readers, name) ? readers[name](value) : undefined;
+    if (parsed === undefined) dropped.push(`${path}.${name}`);
+    else into[name] = parsed;
+  }
 }
 
 /**
  * The one reader of settings, for what the tab stored and what the address says alike (a tester can
  * put anything in either): every field that reads as its kind is taken over `base`, every other one
- * is named in `dropped` and leaves `base` as it was. Nothing here throws, so the app always starts.
+ * is named in `dropped` (after `source`) and leaves `base` as it was. Nothing here throws, so the app
+ * always starts.
  */
-export function parseSettings(raw: unknown, base: HostSettings): ParsedSettings {
-  const settings: HostSettings = { ...base, permissions: { ...base.permissions } };
-  const dropped: string[] = [];
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
-    if (raw !== undefined) dropped.push('(not a settings object)');
-    return { settings, dropped };
-  }
-  const record = raw as Record<string, unknown>;
-  for (const [name, value] of Object.entries(record)) {
-    if (name === 'permissions') continue;
-    const read = READERS[name as keyof typeof READERS] as Reader<unknown> | undefined;
-    const parsed = read?.(value);
-    if (parsed === undefined) dropped.push(name);
-    else (settings as unknown as Record<string, unknown>)[name] = parsed;
-  }
-  if ('permissions' in record) {
-    const answers = record.permissions;
-    if (typeof answers !== 'object' || answers === null || Array.isArray(answers))
-      dropped.push('permissions');
-    else
-      for (const [name, value] of Object.entries(answers as Record<string, unknown>)) {
-        const parsed = (PERMISSION_NAMES as readonly string[]).includes(name) ? readFlag(value) : undefined;
-        if (parsed === undefined) dropped.push(`permissions.${name}`);
-        else settings.permissions[name] = parsed;
-      }
-  }
-  return { settings, dropped };
+export function parseSettings(
+  raw: unknown,
+  base: HostSettings,
+  dropped: string[] = [],
+  source = 'stored',
+): HostSettings {
+  const settings = { ...base, permissions: { ...base.permissions } };
+  take(settings, READERS, raw, dropped, source);
+  return settings;
 }
 
-/** The address's setting parameters, as the fields they set (only those the address names). */
+/** The address's setting parameters, as the fields they set (only those the address names, first value). */
 function queryRecord(query: URLSearchParams): Record<string, unknown> {
   const record: Record<string, unknown> = {};
-  const take = (param: string, field: string) => {
-    const value = query.get(param);
-    if (value !== null) record[field] = value;
-  };
-  take('width', 'width');
-  take('gate', 'gate');
-  take('appids', 'appidsPresent');
-  take('showcpmore', 'showcpmore');
-  take('adfail', 'adFail');
-  take('istrue', 'isTrue');
   const permissions: Record<string, string> = {};
-  for (const name of PERMISSION_NAMES) {
-    const value = query.get(name);
-    if (value !== null) permissions[name] = value;
+  for (const [param, value] of query) {
+    if (Object.hasOwn(PARAMS, param)) record[PARAMS[param]] ??= value;
+    else if (Object.hasOwn(PERMISSIONS, param)) {
+      permissions[param] ??= value;
+      record.permissions = permissions;
+    }
   }
-  if (Object.keys(permissions).length) record.permissions = permissions;
   return record;
 }
 
 /** Applies query parameters over settings (pure, for tests and links). */
 export function settingsFromQuery(query: URLSearchParams, base: HostSettings): HostSettings {
-  return parseSettings(queryRecord(query), base).settings;
-}
-
-/** What the tab stored: its JSON, or a marker the parser drops when the text is not JSON at all. */
-function storedRecord(storage: Storage | undefined): unknown {
-  let saved: string | null | undefined;
-  try {
-    saved = storage?.getItem(KEY);
-  } catch {
-    return undefined; // storage refused: nothing stored to read
-  }
-  if (!saved) return undefined;
-  try {
-    return JSON.parse(saved);
-  } catch {
-    return '(unreadable)';
-  }
+  return parseSettings(queryRecord(query), base);
 }
 
 export function loadSettings(location: Location, storage: Storage | undefined): HostSettings {
-  const stored = parseSettings(storedRecord(storage), defaultSettings());
-  const asked = parseSettings(queryRecord(new URLSearchParams(location.search)), stored.settings);
-  const dropped = [
-    ...stored.dropped.map((f) => `${f} (stored)`),
-    ...asked.dropped.map((f) => `${f} (address)`),
-  ];
-  if (dropped.length)
-    console.warn(`[shell] settings: ignored what could not be read, defaults kept: ${dropped.join(', ')}`);
-  return asked.settings;
+  const dropped: string[] = [];
+  let stored: unknown;
+  try {
+    const saved = storage?.getItem(KEY);
+    // text that is not JSON at all is dropped like any other value that is no settings object
+    stored = saved ? JSON.parse(saved) : undefined;
+  } catch {
+    stored = null;
+  }
+  const settings = parseSettings(stored, defaultSettings(), dropped);
+  const asked = parseSettings(
+    queryRecord(new URLSearchParams(location.search)),
+    settings,
+    dropped,
+    'address',
+  );
+  if (dropped.length) console.warn(`[shell] settings ignored: ${dropped.join(', ')}`);
+  return asked;
+}
+
+/** The settings the start-up step reads, as one comparable text (the drawer says when they changed). */
+export function startupKey(s: HostSettings): string {
+  return JSON.stringify([s.appidsPresent, s.gate, s.showcpmore]);
 }
 
 export function saveSettings(settings: HostSettings, storage: Storage | undefined): void {

@@ -34,27 +34,18 @@ export function dropStoredMedia(url: string, win: Window = window): Promise<bool
 const RETRIED = 'storedRetry';
 
 /**
- * Pictures of the page (covers, the user card) that fail: when the worker had a copy, it is dropped
- * and the picture loads again under an address the browser has not seen (the worker stores by path,
- * so it fetches the file anew).
+ * A picture of the page (a cover, the user card) that failed: when the worker had a copy, it is
+ * dropped and the picture loads again under an address the browser has not seen (the worker stores
+ * by path, so it fetches the file anew).
  */
-export function repairStoredPictures(doc: Document): void {
-  doc.addEventListener(
-    'error',
-    (event) => {
-      const img = event.target;
-      if (!(img instanceof HTMLImageElement) || img.dataset[RETRIED] !== undefined) return;
-      const src = img.currentSrc || img.src;
-      if (!src) return;
-      void dropStoredMedia(src, doc.defaultView ?? window).then((dropped) => {
-        if (!dropped || img.dataset[RETRIED] !== undefined) return;
-        img.dataset[RETRIED] = '';
-        const again = new URL(src);
-        again.searchParams.set('stored', 'again');
-        img.src = again.href;
-      });
-    },
-    // errors of pictures do not bubble
-    true,
-  );
+export function repairStoredPicture(img: HTMLImageElement): void {
+  const src = img.currentSrc || img.src;
+  if (!src || img.dataset[RETRIED] !== undefined) return;
+  img.dataset[RETRIED] = '';
+  void dropStoredMedia(src, img.ownerDocument.defaultView ?? window).then((dropped) => {
+    if (!dropped) return;
+    const again = new URL(src);
+    again.searchParams.set('stored', 'again');
+    img.src = again.href;
+  });
 }

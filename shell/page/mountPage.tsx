@@ -4,14 +4,23 @@
  */
 import { type ComponentType, createElement, render } from 'preact';
 import { shellReady } from '../bridge.ts';
-import { repairStoredPictures } from '../offline/storedMedia.ts';
 import { PAGE_REGISTER, type ShellComponent } from './ShellComponent.ts';
 import './page.css';
 
 export function mountPage(Page: ComponentType<object>, root: HTMLElement = document.body): void {
   let page: ShellComponent | undefined;
-  // covers and the user card's pictures come from the offline worker's copies once played
-  repairStoredPictures(document);
+  // Covers and the user card's pictures come from the offline worker's copies once seen; the repair
+  // of a bad copy loads only when a picture fails under a worker (errors of pictures do not bubble).
+  document.addEventListener(
+    'error',
+    (e) => {
+      if (e.target instanceof HTMLImageElement && navigator.serviceWorker?.controller)
+        void import('../offline/storedMedia.ts').then((m) =>
+          m.repairStoredPicture(e.target as HTMLImageElement),
+        );
+    },
+    true,
+  );
   const start = () => {
     const props: Record<string, unknown> = { [PAGE_REGISTER]: (p: ShellComponent) => (page ??= p) };
     render(createElement(Page, props), root);
