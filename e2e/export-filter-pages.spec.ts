@@ -5,7 +5,15 @@
 
 import { join } from 'node:path';
 import { expect, type Frame, type Page, test } from '@playwright/test';
-import { census, exportedFrame, FRAME_CENSUS, largestDifference, surfaceBlocks } from './export.helpers.ts';
+import {
+  census,
+  exportedBytes,
+  exportedFrame,
+  FRAME_CENSUS,
+  largestDifference,
+  surfaceBlocks,
+} from './export.helpers.ts';
+import { DEMO_SATURATE_DIGEST, streamFacts } from './exportFile.ts';
 import { CLIP, FIXTURES, PLAYS_BY_ITSELF } from './filter-pages.helpers.ts';
 import { openApp, windowFrame } from './helpers.ts';
 
@@ -99,6 +107,25 @@ test.describe('export on the filter pages', () => {
     await expect(dialog).toContainText('保留原声');
     await expect(dialog.getByRole('button', { name: '保存到相册' })).toBeVisible();
 
+    // As a tool reads the file: the index first, so it plays before it is whole; limited range,
+    // tagged as coded (BT.601 at this size, as players take an untagged SD file); a key frame
+    // every 2 s.
+    const stream = await streamFacts(await exportedBytes(page));
+    expect(stream.boxes.slice(0, 2)).toEqual(['ftyp', 'moov']);
+    expect(stream.boxes.indexOf('mdat')).toBeGreaterThan(1);
+    expect(stream.colour).toEqual({
+      matrix: 'smpte170m',
+      primaries: 'smpte170m',
+      transfer: 'smpte170m',
+      fullRange: false,
+    });
+    expect(stream.keyFrames).toEqual([0, 2, 4, 6]);
+    // The frames handed to the encoder, byte for byte the engine suite's in WebKitGTK and Firefox.
+    expect(await page.evaluate(() => (window as any).__exportPipeline)).toMatchObject({
+      filter: 'kernel',
+      digest: DEMO_SATURATE_DIGEST,
+    });
+
     // Mid-frame times, so both players land on the same frame.
     const at = 3 + FRAME / 2;
     const file = await exportedFrame(page.mainFrame(), at);
@@ -113,7 +140,11 @@ test.describe('export on the filter pages', () => {
     await expect(dialog).toHaveCount(0);
     await showFrameAt(page, at);
     const shown = await surfaceBlocks(page.mainFrame());
-    expect(largestDifference(file.blocks, shown)).toBeLessThanOrEqual(3);
+    // The frames handed to the encoder hold the page's picture within the accuracy table (the
+    // kernel's tests); what is left here is the encoder's loss, which on this clip's gradients
+    // moves one block's blue by up to 4 (a chroma offset H.264 leaves in limited range) and
+    // saturate 150 % one and a half times that.
+    expect(largestDifference(file.blocks, shown)).toBeLessThanOrEqual(7);
   });
 
   test('cancel closes the sheet at once and leaves no file and no open frame behind', async ({ page }) => {
@@ -145,6 +176,53 @@ test.describe('export on the filter pages', () => {
     expect((await census(page)).made).toBeGreaterThan(0);
     // The page goes on: a second export runs to its end.
     expect((await exportAndWait(page)).state).toBe('done');
+  });
+
+  test('an export cancelled before its pipeline arrived stays cancelled: the next export ends in its own file, alone', async ({
+    page,
+  }) => {
+    // The pipeline's code is held back, so the first export is still preparing when it is cancelled
+    // and the second is asked for; both get the pipeline at the same moment.
+    let letPipelineThrough!: () => void;
+    const pipelineHeld = new Promise<void>((resolve) => {
+      letPipelineThrough = resolve;
+    });
+    await page.route(/\/assets\/filteredExport-[^/]+\.js$/, async (route) => {
+      await pipelineHeld;
+      await route.continue();
+    });
+    await openFilterPage(page, 'baohedu');
+    const dialog = page.getByRole('dialog', { name: '导出视频' });
+    await page.getByRole('button', { name: '导出视频' }).click();
+    await expect(dialog).toHaveAttribute('data-state', 'preparing');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await page.getByRole('button', { name: '导出视频' }).click();
+    await expect(dialog).toHaveAttribute('data-state', 'preparing');
+    letPipelineThrough();
+    await expect
+      .poll(async () => (await exportState(page)).state, { timeout: 45_000 })
+      .toMatch(/done|failed/);
+    // The cancelled attempt's own ending (its pipeline stopped as soon as it came) reaches neither
+    // the sheet nor the page's record.
+    const done = await exportState(page);
+    expect(done.state).toBe('done');
+    expect(done.fileName).toBe('demo-saturate.mp4');
+    await expect(dialog).toHaveCount(1);
+    await expect(dialog).toHaveAttribute('data-state', 'done');
+    const exportsOnDisk = () =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const folder = await root.getDirectoryHandle('exports', { create: true });
+        const names: string[] = [];
+        for await (const name of (folder as any).keys()) names.push(name);
+        return names.length;
+      });
+    await expect.poll(exportsOnDisk).toBe(1);
+    await dialog.getByRole('button', { name: '完成' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(exportsOnDisk).toBe(0);
   });
 
   test('the clip range, mirror and speed are honoured; a retimed export says it drops the sound', async ({
@@ -282,14 +360,22 @@ test.describe('export on the filter pages', () => {
 
   // Files that state no colour matrix: SD ones are read as BT.601 by the player, HD ones as BT.709.
   for (const clip of [
-    { name: 'SD (64x48)', file: CLIP.still, width: 64 },
-    { name: 'HD (1280x720)', file: join(FIXTURES, 'export-hd-green.mp4'), width: 1280 },
+    { name: 'SD (64x48)', file: CLIP.still, width: 64, coded: 'smpte170m' },
+    { name: 'HD (1280x720)', file: join(FIXTURES, 'export-hd-green.mp4'), width: 1280, coded: 'bt709' },
   ]) {
     test(`a clip without colour tags, ${clip.name}, keeps the colours the page shows`, async ({ page }) => {
       await openFilterPage(page, 'huidu');
       await page.locator('#file-input').setInputFiles(clip.file);
       await page.waitForFunction((w) => (window as any).__studio.surfaceSize.width === w, clip.width);
       expect((await exportAndWait(page)).state).toBe('done');
+      // Coded, and tagged, by the same size convention, limited range.
+      const { colour } = await streamFacts(await exportedBytes(page));
+      expect(colour).toEqual({
+        matrix: clip.coded,
+        primaries: clip.coded,
+        transfer: clip.coded,
+        fullRange: false,
+      });
       const file = await exportedFrame(page.mainFrame(), 0.25, 2);
       await page.getByRole('button', { name: '完成' }).click();
       await showFrameAt(page, 0.25);
