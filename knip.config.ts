@@ -41,10 +41,6 @@ function documentEntries(): string[] {
 const config: KnipConfig = {
   entry: [
     ...documentEntries(),
-    'server/serve.ts',
-    'bench/run.ts',
-    'e2e-engines/run.ts',
-    'e2e-engines/summary.ts',
     // the engine suite loads its suites by name
     'e2e-engines/suites/*.ts',
     // the offline worker, built by the offline plugin from its source
@@ -57,10 +53,12 @@ const config: KnipConfig = {
     'build/*.ts',
   ],
   project: ['**/*.{ts,tsx}'],
-  ignore: ['**/*.d.ts'],
   // A type named in its module's signatures may stay exported for readers; values may not.
   ignoreExportsUsedInFile: { interface: true, type: true },
-  ignoreBinaries: ['dpkg'],
+  // ffmpeg: the export benchmark's reference figure, only where it is installed.
+  ignoreBinaries: ['dpkg', 'ffmpeg'],
+  // A WebAssembly module's exports are what its instance offers the page, not imports of ours.
+  ignoreIssues: { '**/*.as.ts': ['exports'] },
 };
 
 export default config;
