@@ -26,7 +26,7 @@ const ANY_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 /** "//host", "\\host", "/\host", "\/host": another host, whatever the slashes look like. */
 const NETWORK_PATH = /^[\\/]{2}/;
 /** The host document: the app itself, never a page of a window or frame. */
-export const HOST_DOCUMENT = '/index.html';
+const HOST_DOCUMENT = '/index.html';
 /** The page that stands for an address that opens nothing ("页面不存在"). */
 export const NOT_FOUND_PAGE = '/shell/notfound.html';
 

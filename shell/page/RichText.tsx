@@ -63,7 +63,7 @@ purifier.addHook('uponSanitizeAttribute', (_node, data) => {
   else data.keepAttr = false;
 });
 
-export function sanitizeRichText(markup: string): string {
+function sanitizeRichText(markup: string): string {
   if (!markup) return '';
   return purifier.sanitize(markup, {
     USE_PROFILES: { html: true },
