@@ -5,7 +5,6 @@
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
-import type { KnipConfig } from 'knip';
 
 const root = import.meta.dirname;
 const SKIP = new Set(['node_modules', 'dist', 'dist-test', 'dist-bench', 'dist-offline', 'test-results']);
@@ -38,7 +37,7 @@ function documentEntries(): string[] {
   return [...out];
 }
 
-const config: KnipConfig = {
+const config = {
   entry: [
     ...documentEntries(),
     // the engine suite loads its suites by name
