@@ -3,9 +3,19 @@
  * bridge so that plain pages which need nothing but the back key do not carry the whole shell.
  */
 import type { ShellCore } from './core/ShellCore.ts';
+import type { SafeArea } from './types.ts';
 
 export interface HostPort {
   core: ShellCore;
+  /**
+   * The screen as the host lays it out: its safe-area insets (status bar included) and the device's
+   * box in the host window, in that window's layout pixels. Only the app's host has a screen.
+   */
+  screen?: () => {
+    window: Window;
+    insets: SafeArea;
+    device: { left: number; top: number; width: number; height: number };
+  };
 }
 
 declare global {

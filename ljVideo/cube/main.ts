@@ -5,6 +5,7 @@
  * on all six faces at once; a cancelled sheet or pick leaves it.
  */
 
+import '../layout/fixedLayout.ts';
 import defaultPicture from '../../images/photos/cube-default.jpg';
 import { api, onApiReady } from '../../shell/bridge.ts';
 import { pickedAddress, pictureRequest, SOURCE_SHEET, sourceForAnswer } from './pictureSource.ts';

@@ -4,6 +4,7 @@
  * a submission that passes reaches the handler, which thanks the user and empties the form.
  * Nothing is sent and nothing entered is kept.
  */
+import '../layout/fixedLayout.ts';
 import '../../shell/backKey.ts';
 import './page.css';
 

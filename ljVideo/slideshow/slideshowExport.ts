@@ -18,12 +18,16 @@ import { type SlideshowStyle, SURFACE_SIZE } from './styles.ts';
 
 export const SLIDESHOW_EXPORT_BUTTON_ID = 'exportButton';
 export const NO_RUN_MESSAGE = '请先选择照片和风格';
+/** Photos are there but no style runs yet: the button says what it waits for instead of staying grey. */
+export const NO_STYLE_MESSAGE = '先选择一种风格';
 
 /** The page's part in an export: what runs now, over which photos. */
 export interface SlideshowSource {
   readonly runningStyle: SlideshowStyle | undefined;
   readonly runPhotoCount: number;
   decodedPhotos(): readonly SlideshowPhoto[];
+  /** A brief line over the picture. */
+  notice(text: string): void;
 }
 
 /** File name of an exported loop: the style's filter function names it ("slideshow-invert.mp4"). */
@@ -76,6 +80,10 @@ export function installSlideshowExport(doc: Document, page: SlideshowSource): HT
     if (sheet) return;
     const style = page.runningStyle;
     const n = page.runPhotoCount;
+    if (!style && page.decodedPhotos().length > 0) {
+      page.notice(NO_STYLE_MESSAGE);
+      return;
+    }
     if (!style || n === 0) {
       doc.defaultView?.alert(NO_RUN_MESSAGE);
       return;

@@ -23,6 +23,7 @@ import { hideUnmuteControl, showNotice, showUnmuteControl } from './notices.ts';
 import { type FilterPageLayout, readLayout, recordDefaults } from './pageLayout.ts';
 import { showPanelHint } from './panelHint.ts';
 import { createPlaybackStarter, unmute } from './playback.ts';
+import { showSliderValues } from './sliderValues.ts';
 import { installStudioHook } from './studioHook.ts';
 import { createPageSurface, type FilterSurface } from './surface/index.ts';
 
@@ -187,6 +188,7 @@ export function startFilterPage(doc: Document = document): FilterPage {
       handleInputChange(state, input);
     }
     changePlaybackSpeed();
+    sliderValues.refresh();
     // While the player has no frame to give (a seek, the loop's restart, a new source loading) a
     // clear would leave the page blank; the loop draws the defaults as soon as the frame is back.
     if (hasPicture(video) || snapshot) {
@@ -209,6 +211,7 @@ export function startFilterPage(doc: Document = document): FilterPage {
     listeners.push(() => target.removeEventListener(type, handler, capture));
   }
 
+  const sliderValues = showSliderValues(doc, layout.rangeInputs);
   for (const input of layout.rangeInputs) {
     if (isFilterEntry(input.id)) {
       on(input, 'input', () => {

@@ -15,7 +15,7 @@ export function showPanelHint(doc: Document, content: HTMLElement | null): void 
   if (!content || !win || win.getComputedStyle(content).display !== 'none') return;
 
   const hint = doc.createElement('div');
-  hint.className = 'studio-panel-hint';
+  hint.className = 'studio-panel-hint screen-px';
   hint.setAttribute('role', 'status');
   hint.textContent = PANEL_HINT_TEXT;
   doc.body.append(hint);

@@ -5,6 +5,7 @@
  * per frame); the class that starts it goes on the wall, so every tile starts in the same style
  * update and all turn in step, and taking it off puts every tile back at 0 degrees at once.
  */
+import '../layout/fixedLayout.ts';
 import '../../shell/backKey.ts';
 import { tilePicture, tilePosition, uploadedPhotoFor, wallLayout } from './layout.ts';
 import './page.css';

@@ -4,7 +4,7 @@
  * Opened from the settings drawer.
  */
 import type { Album, AlbumPicture } from './album.ts';
-import { downloadName, groupPictures } from './albumData.ts';
+import { downloadName, groupPictures, groupTitle } from './albumData.ts';
 import { isVideoMime, type VideoMime, videoDownloadName } from './albumVideo.ts';
 import type { Dialogs } from './dialogs.ts';
 import { createLayerPiece } from './overlayLayer.ts';
@@ -90,7 +90,7 @@ export function openAlbumViewer(o: AlbumViewerOptions): AlbumViewer {
     const sections = groupPictures(pictures).map((group) => {
       const section = el('section', 'cy-album__group');
       section.dataset.group = group.groupName;
-      const h = el('h3', '', group.groupName);
+      const h = el('h3', '', groupTitle(group.groupName));
       h.append(el('small', '', `${group.pictures.length} 张`));
       const grid = el('ul', 'cy-album__grid');
       for (const p of group.pictures) {
@@ -134,7 +134,7 @@ export function openAlbumViewer(o: AlbumViewerOptions): AlbumViewer {
     viewing = p;
     releaseUrls();
     back.textContent = '返回';
-    heading.textContent = p.groupName;
+    heading.textContent = groupTitle(p.groupName);
     count.textContent = '';
     body.className = 'cy-album__view';
     const name = nameOf(p);

@@ -12,6 +12,7 @@ import { createModuleRegistry, type ModuleDeclaration } from '../core/modules.ts
 import { ShellCore } from '../core/ShellCore.ts';
 import { runStartup } from '../core/startup.ts';
 import { registerOfflineWorker } from '../offline/register.ts';
+import { layoutOffset } from '../safeAreaVars.ts';
 import { HostWindows } from './HostWindows.ts';
 import { nativeModuleFactories } from './nativeModules.ts';
 import { createHostServices } from './services.ts';
@@ -52,14 +53,19 @@ function measureSafeArea() {
     'position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
   document.body.append(probe);
   const cs = getComputedStyle(probe);
-  const area = {
-    top: Math.round(status + Number.parseFloat(cs.paddingTop)),
-    bottom: Math.round(Number.parseFloat(cs.paddingBottom)),
-    left: Math.round(Number.parseFloat(cs.paddingLeft)),
-    right: Math.round(Number.parseFloat(cs.paddingRight)),
+  const extra = settings.insets;
+  const screen = {
+    top: Math.round(Number.parseFloat(cs.paddingTop) + extra.top),
+    bottom: Math.round(Number.parseFloat(cs.paddingBottom) + extra.bottom),
+    left: Math.round(Number.parseFloat(cs.paddingLeft) + extra.left),
+    right: Math.round(Number.parseFloat(cs.paddingRight) + extra.right),
   };
   probe.remove();
-  return area;
+  // the host's own bars and sheets read the same insets as the pages
+  for (const [side, px] of Object.entries(screen)) {
+    document.documentElement.style.setProperty(`--host-inset-${side}`, `${px}px`);
+  }
+  return { ...screen, top: Math.round(status + screen.top) };
 }
 
 let safeArea = { top: 0, bottom: 0, left: 0, right: 0 };
@@ -127,7 +133,17 @@ const core = new ShellCore({
     back();
   },
 });
-const port: HostPort = { core };
+const port: HostPort = {
+  core,
+  screen: () => {
+    const at = layoutOffset(device);
+    return {
+      window,
+      insets: safeArea,
+      device: { left: at.left, top: at.top, width: device.clientWidth, height: device.clientHeight },
+    };
+  },
+};
 window.__chengyingShell = port;
 
 const tabs = appJson.tabBar.list as TabEntry[];
