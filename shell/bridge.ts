@@ -11,8 +11,6 @@ import { handSafeAreaToPage } from './safeAreaVars.ts';
 import { createStandaloneShell } from './standalone.ts';
 import type { ShellApi } from './types.ts';
 
-export type { HostPort } from './hostLink.ts';
-
 const hostAbove = findHost();
 const host = hostAbove ?? createStandaloneShell(window);
 

@@ -105,7 +105,7 @@ describe('centreShape', () => {
     expect(halfHeight).toBeCloseTo((Math.max(...ys) - Math.min(...ys)) / 2, 9);
     // one shift for all: the shape itself is unchanged
     const dx = before[0].x - placements[0].target.x;
-    placements.forEach((p, i) => expect(before[i].x - p.target.x).toBeCloseTo(dx, 9));
+    for (const [i, p] of placements.entries()) expect(before[i].x - p.target.x).toBeCloseTo(dx, 9);
   });
 
   it('leaves an empty board as it is', () => {

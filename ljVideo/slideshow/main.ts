@@ -1,7 +1,7 @@
 /** Entry script of the slideshow page. */
 import '../layout/fixedLayout.ts';
 import '../../shell/backKey.ts';
-import { SlideshowPage } from './controller.ts';
+import { SlideshowPage } from './slideshowPage.ts';
 import './page.css';
 
 const start = () => new SlideshowPage(document);

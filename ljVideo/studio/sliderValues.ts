@@ -21,5 +21,9 @@ export function showSliderValues(doc: Document, inputs: readonly HTMLInputElemen
     input.addEventListener('input', show);
     return [show];
   });
-  return { refresh: () => shown.forEach((show) => show()) };
+  return {
+    refresh: () => {
+      for (const show of shown) show();
+    },
+  };
 }

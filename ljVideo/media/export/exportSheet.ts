@@ -44,7 +44,13 @@ function holdFocus(root: HTMLElement, card: HTMLElement): () => void {
       return;
     }
     const at = stops.indexOf(doc.activeElement as HTMLElement);
-    const next = event.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : at === stops.length - 1 ? 0 : at + 1;
+    const next = event.shiftKey
+      ? at <= 0
+        ? stops.length - 1
+        : at - 1
+      : at === stops.length - 1
+        ? 0
+        : at + 1;
     event.preventDefault();
     stops[next].focus();
   });
