@@ -16,6 +16,11 @@ export interface HostPort {
     insets: SafeArea;
     device: { left: number; top: number; width: number; height: number };
   };
+  /**
+   * Calls `listener` at once and whenever something over the windows starts or stops covering the
+   * whole window (a full-screen ad), with whether it does; returns the way to stop listening.
+   */
+  onCovered?: (listener: (covered: boolean) => void) => () => void;
 }
 
 declare global {

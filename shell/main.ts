@@ -10,6 +10,7 @@ import { TEST_HOOKS } from './buildFlags.ts';
 import { createMemoryStore } from './core/globalStore.ts';
 import { createModuleRegistry, type ModuleDeclaration } from './core/modules.ts';
 import { ShellCore } from './core/ShellCore.ts';
+import { createExitPress, EXIT_PROMPT, EXIT_WINDOW_MS, type ExitStep } from './host/exitPress.ts';
 import { HostWindows } from './host/HostWindows.ts';
 import { createHostServices } from './host/services.ts';
 import { type HostSettings, loadSettings, saveSettings } from './host/settings.ts';
@@ -17,6 +18,7 @@ import { mountSettingsDrawer } from './host/settingsDrawer.ts';
 import { runStartup } from './host/startup.ts';
 import { createStackHistory, systemBack } from './host/systemBack.ts';
 import { renderTabBar, type TabEntry } from './host/tabBar.ts';
+import { showToast } from './host/toast.ts';
 import type { HostPort } from './hostLink.ts';
 import { nativeModuleFactories } from './nativeModules.ts';
 import { registerOfflineWorker } from './offline/register.ts';
@@ -98,8 +100,18 @@ const windows = new HostWindows({
   },
 });
 
-stackHistory.attach(windows, overlay);
-const back = () => systemBack(windows, overlay);
+const exitPress = createExitPress();
+/** A back press with nothing left to close: the toast first, leaving at a second press within 2 s. */
+const firstScreenBack = (): ExitStep => {
+  const step = exitPress.press(performance.now());
+  if (step === 'prompt') showToast(overlay, EXIT_PROMPT, EXIT_WINDOW_MS);
+  return step;
+};
+stackHistory.attach(windows, overlay, firstScreenBack);
+const back = () => {
+  if (systemBack(windows, overlay)) return;
+  if (firstScreenBack() === 'leave') stackHistory.leave();
+};
 const systemBackKey = $('system-back') as HTMLButtonElement;
 systemBackKey.addEventListener('click', () => back());
 function updateSystemBackKey() {
@@ -134,8 +146,25 @@ const core = new ShellCore({
     back();
   },
 });
+const coverListeners = new Set<(covered: boolean) => void>();
+const covered = () => overlay.querySelector('[data-covers-window]') !== null;
+let wasCovered = covered();
+new MutationObserver(() => {
+  const now = covered();
+  if (now === wasCovered) return;
+  wasCovered = now;
+  for (const listener of [...coverListeners]) listener(now);
+}).observe(overlay, { childList: true, subtree: true });
+
 const port: HostPort = {
   core,
+  onCovered: (listener) => {
+    coverListeners.add(listener);
+    listener(wasCovered);
+    return () => {
+      coverListeners.delete(listener);
+    };
+  },
   screen: () => {
     const at = layoutOffset(device);
     return {

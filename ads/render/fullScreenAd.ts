@@ -28,6 +28,8 @@ export function showFullScreenAd(layer: HTMLElement, on: Handlers): void {
   box.className = 'fullscreen-ad';
   box.setAttribute('role', 'dialog');
   box.setAttribute('aria-label', '全屏视频广告');
+  // The host tells the pages beneath that the whole window is covered (see HostPort.onCovered).
+  box.dataset.coversWindow = '';
   Object.assign(box.style, {
     position: 'absolute',
     inset: '0',

@@ -6,13 +6,14 @@
  */
 import '../layout/fixedLayout.ts';
 import '../../shell/backKey.ts';
+import { pageAlert } from '../../shell/pageDialogs.ts';
 import './page.css';
 
 function start(): void {
   const form = document.getElementById('feedbackForm') as HTMLFormElement;
-  form.addEventListener('submit', (e) => {
+  form.addEventListener('submit', async (e) => {
     e.preventDefault();
-    window.alert('感谢你的反馈');
+    await pageAlert(window, '感谢你的反馈');
     form.reset();
   });
 }

@@ -6,6 +6,8 @@
  * Frames are drawn by the same `renderSlideshowFrame` as the page, on a surface of their own (so
  * the page's loop keeps running), and laid over the page's background, as the user sees them.
  */
+
+import { pageAlert } from '../../shell/pageDialogs.ts';
 import { EXPORT_MESSAGES } from '../media/export/exportPlan.ts';
 import { type ExportSheet, openExportSheet } from '../media/export/exportSheet.ts';
 import type { ExportResult } from '../media/export/filteredExport.ts';
@@ -85,7 +87,7 @@ export function installSlideshowExport(doc: Document, page: SlideshowSource): HT
       return;
     }
     if (!style || n === 0) {
-      doc.defaultView?.alert(NO_RUN_MESSAGE);
+      if (doc.defaultView) void pageAlert(doc.defaultView, NO_RUN_MESSAGE);
       return;
     }
     const controller = new AbortController();

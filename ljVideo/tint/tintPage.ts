@@ -7,6 +7,7 @@
  * the preview it gets back, at the size it is shown at (the exact PNG itself when the picture is no
  * larger). The exact PNG of the whole picture is packed meanwhile, for the download and the album.
  */
+import { pageAlert } from '../../shell/pageDialogs.ts';
 import type { ShellApi } from '../../shell/types.ts';
 import { TintClient } from './tintClient.ts';
 import { BLACK, parseTintColor } from './tintColor.ts';
@@ -140,7 +141,7 @@ export function startTintPage(doc: Document, o: TintPageOptions): TintHook {
 
   async function runTint(withOverlay: boolean): Promise<void> {
     if (!hasPicture) {
-      win.alert(TEXTS.chooseFirst);
+      void pageAlert(win, TEXTS.chooseFirst);
       return;
     }
     const addend = parseTintColor(colour.value) ?? BLACK;
@@ -177,7 +178,7 @@ export function startTintPage(doc: Document, o: TintPageOptions): TintHook {
     const mine = ++latestChoice;
     const result = await client.load(file);
     hook.answered++;
-    if (result.outcome === 'tooLarge' && mine === latestChoice) win.alert(TEXTS.tooLarge);
+    if (result.outcome === 'tooLarge' && mine === latestChoice) void pageAlert(win, TEXTS.tooLarge);
     if (result.outcome !== 'applied') return;
     hasPicture = true;
     hook.loads++;
@@ -206,7 +207,7 @@ export function startTintPage(doc: Document, o: TintPageOptions): TintHook {
 
   download.addEventListener('click', async () => {
     if (!tinted) {
-      win.alert(TEXTS.tintFirst);
+      void pageAlert(win, TEXTS.tintFirst);
       return;
     }
     if (o.variant === 'download') {
@@ -245,7 +246,7 @@ export function startTintPage(doc: Document, o: TintPageOptions): TintHook {
     const done = (ok: boolean) => {
       saving = false;
       download.removeAttribute('aria-busy');
-      win.alert(ok ? TEXTS.saved : TEXTS.saveFailed);
+      void pageAlert(win, ok ? TEXTS.saved : TEXTS.saveFailed);
     };
     client
       .exportPng()
