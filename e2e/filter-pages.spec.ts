@@ -186,7 +186,10 @@ for (const row of PAGES) {
       await expect(page.locator('#reset-button')).toHaveText('重置');
       await expect(page.locator('label[for=start-time]')).toHaveText('开始时间：');
       await expect(page.locator('label[for=end-time]')).toHaveText('结束时间：');
-      await expect(page.locator('#upload-button')).toHaveText('');
+      // its face is an arrow; its name is said, and Tab reaches it
+      await expect(page.locator('#upload-button')).toHaveAttribute('role', 'button');
+      await expect(page.locator('#upload-button')).toHaveText('选择视频');
+      await expect(page.locator('#upload-button')).toHaveAttribute('tabindex', '0');
       await expect(page.locator('#upload-button')).toHaveAttribute('for', 'file-input');
       await expect(page.locator('#file-input')).toBeHidden();
       for (const id of ['start-time', 'end-time']) {
@@ -245,11 +248,14 @@ for (const row of PAGES) {
         await expect(button).toHaveCSS('font-size', row.mirror ? '36px' : '40px');
         await expect(button).toHaveCSS('color', 'rgb(255, 255, 255)');
       }
-      const reset = (await page.locator('#reset-button').boundingBox())!;
-      expect(reset.width).toBeCloseTo(box.width - (2 * 20 + 2) * K, 0); // the panel's inner width
+      // widths in the page's own layout pixels: the panel's inner width
+      const width = (selector: string) =>
+        page.locator(selector).evaluate((el: HTMLElement) => el.offsetWidth);
+      const inner = await panel.evaluate((el: HTMLElement) => el.clientWidth - 2 * 20);
+      expect(await width('#reset-button')).toBe(inner);
       for (const slider of await page.locator('input.range-input').all()) {
         await expect(slider).toHaveCSS('height', '30px');
-        expect((await slider.boundingBox())!.width).toBeCloseTo(reset.width, 0);
+        expect(await slider.evaluate((el: HTMLElement) => el.offsetWidth)).toBe(inner);
       }
     });
   });

@@ -78,7 +78,7 @@ test.describe('picture cube', () => {
         faceOk,
         top: (rect.top + scrollY * k) / k,
         centre: (rect.left + rect.width / 2) / k,
-        width: document.documentElement.clientWidth,
+        width: Number.parseFloat(getComputedStyle(document.documentElement).width),
         size: [rect.width / k, rect.height / k],
         perspective: getComputedStyle(scene).perspective,
         timing: { duration: timing.duration, iterations: timing.iterations, easing: timing.easing },

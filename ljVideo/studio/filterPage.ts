@@ -222,6 +222,13 @@ export function startFilterPage(doc: Document = document): FilterPage {
   }
   on(layout.speedSlider, 'input', changePlaybackSpeed);
   on(layout.fileInput, 'change', chooseFile);
+  // The chooser's face is a label standing as a button: Enter and Space open the chooser as a tap does.
+  on(doc.getElementById('upload-button'), 'keydown', (event) => {
+    const key = (event as KeyboardEvent).key;
+    if (key !== 'Enter' && key !== ' ') return;
+    event.preventDefault();
+    layout.fileInput?.click();
+  });
   on(layout.clipButton, 'click', clipVideo);
   on(layout.reverseButton, 'click', startReversePlayback);
   on(layout.resetButton, 'click', reset);

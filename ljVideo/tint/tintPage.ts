@@ -7,6 +7,7 @@
  * the preview it gets back, at the size it is shown at (the exact PNG itself when the picture is no
  * larger). The exact PNG of the whole picture is packed meanwhile, for the download and the album.
  */
+import { onLongPress } from '../../shell/longPress.ts';
 import { pageAlert } from '../../shell/pageDialogs.ts';
 import type { ShellApi } from '../../shell/types.ts';
 import { TintClient } from './tintClient.ts';
@@ -27,6 +28,7 @@ export const TEXTS = {
   permissionManual: '需要存储权限来保存图像，请前往应用设置手动授予权限。',
   toSettings: '去设置',
   cancel: '取消',
+  savePicture: '保存图片',
 } as const;
 
 export const DOWNLOAD_NAME = 'modified_image.png';
@@ -262,6 +264,19 @@ export function startTintPage(doc: Document, o: TintPageOptions): TintHook {
         () => done(false),
       );
   }
+
+  // A long press on the tinted picture offers "保存图片" in the shell's action sheet, as a phone offers
+  // for a picture; it saves to the album as the album page's button does. The download page loads
+  // the bridge only then.
+  onLongPress(preview, () => {
+    if (!tinted || saving) return;
+    const shell = o.api ? Promise.resolve(o.api) : import('../../shell/bridge.ts').then((m) => m.api);
+    void shell.then((api) =>
+      api.actionSheet({ buttons: [TEXTS.savePicture], cancelTitle: TEXTS.cancel }, (ret) => {
+        if (ret?.buttonIndex === 1 && !saving) saveToAlbum(api);
+      }),
+    );
+  });
 
   win.addEventListener('pagehide', () => {
     for (const url of [...urls]) release(url);

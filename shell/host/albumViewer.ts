@@ -3,6 +3,8 @@
  * one opened large (a video in a player) with a download (under a sensible file name) and a delete.
  * Opened from the settings drawer.
  */
+
+import { onLongPress } from '../longPress.ts';
 import type { Album, AlbumPicture } from './album.ts';
 import { downloadName, groupPictures, groupTitle } from './albumData.ts';
 import { isVideoMime, type VideoMime, videoDownloadName } from './albumVideo.ts';
@@ -165,6 +167,16 @@ export function openAlbumViewer(o: AlbumViewerOptions): AlbumViewer {
     const download = el('a', 'cy-album__download', '下载');
     download.href = url;
     download.download = name;
+    if (!isVideo(p)) {
+      // A long press on the picture offers "保存图片", as a phone does: it leaves as the download does.
+      const img = figure.querySelector('img');
+      if (img)
+        onLongPress(img, () =>
+          o.dialogs.actionSheet(view, { buttons: ['保存图片'], cancelTitle: '取消' }, (ret) => {
+            if (ret.buttonIndex === 1 && download.isConnected) download.click();
+          }),
+        );
+    }
     const del = el('button', 'cy-album__delete', '删除');
     del.type = 'button';
     del.addEventListener('click', () =>
