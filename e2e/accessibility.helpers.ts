@@ -7,7 +7,7 @@ import { GameNewsCatalogue } from '../data/gameNewsCatalogue.ts';
 import { openApp, windowFrame } from './helpers.ts';
 import { openWindowWith } from './pages.helpers.ts';
 
-export interface Reached {
+interface Reached {
   name: string;
   /** The window that shows it. */
   win: string;

@@ -3,7 +3,7 @@
  * the context menu (a long press on Android, a right click on a desktop), which the page then keeps
  * for itself. One press calls `handler` once, whichever of the two comes first.
  */
-export const LONG_PRESS_MS = 500;
+const LONG_PRESS_MS = 500;
 /** A finger that moves further than this is scrolling, not pressing. */
 const SLOP_PX = 10;
 

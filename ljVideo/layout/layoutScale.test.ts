@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DESIGN_WIDTH, layoutScale, readDesignWidth } from './layoutScale.ts';
+import { layoutScale, readDesignWidth } from './layoutScale.ts';
+
+const DESIGN_WIDTH = 750;
 
 describe('layoutScale', () => {
   it.each([

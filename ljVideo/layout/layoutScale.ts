@@ -1,19 +1,17 @@
 /**
  * How a plain page with a fixed layout width fits a phone's window, the way a phone's web view scales
  * a page whose viewport names a width: the page is laid out that wide and drawn smaller. Sizes on
- * such a page are design pixels (40 px panel text is 19 px on a 360 px phone).
+ * such a page are design pixels (40 px panel text is 19 px on a 360 px phone). 750 px is the usual
+ * design width of pages made for phones, and the one the plain pages name.
  */
-
-/** The usual design width of pages made for phones. */
-export const DESIGN_WIDTH = 750;
 
 /**
  * The most a design pixel may take on screen. Above 375 px windows the page is laid out wider
  * instead of drawn larger, so 40 px design text never passes 20 px on screen.
  */
-export const MAX_SCALE = 0.5;
+const MAX_SCALE = 0.5;
 
-export interface LayoutScale {
+interface LayoutScale {
   /** Screen pixels per layout pixel. */
   scale: number;
   /** The page's layout viewport, in its own (layout) pixels. */

@@ -21,7 +21,7 @@ import { type SlideshowStyle, SURFACE_SIZE } from './styles.ts';
 export const SLIDESHOW_EXPORT_BUTTON_ID = 'exportButton';
 export const NO_RUN_MESSAGE = '请先选择照片和风格';
 /** Photos are there but no style runs yet: the button says what it waits for instead of staying grey. */
-export const NO_STYLE_MESSAGE = '先选择一种风格';
+const NO_STYLE_MESSAGE = '先选择一种风格';
 
 /** The page's part in an export: what runs now, over which photos. */
 export interface SlideshowSource {

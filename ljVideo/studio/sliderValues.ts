@@ -2,7 +2,7 @@
  * Each slider's value beside its label ("饱和度：100"), so a user can find the value they had and see
  * where the default is. The value sits in the label, so the slider's accessible name carries it too.
  */
-export interface SliderValues {
+interface SliderValues {
   /** Shows the current values again (after the page set them itself, as reset does). */
   refresh(): void;
 }

@@ -8,7 +8,7 @@ export const EXIT_WINDOW_MS = 2000;
 
 export type ExitStep = 'prompt' | 'leave';
 
-export interface ExitPress {
+interface ExitPress {
   /** One back press at the first screen, at `now` (ms). */
   press(now: number): ExitStep;
 }
