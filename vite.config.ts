@@ -116,6 +116,9 @@ export default defineConfig(({ mode, command }) => ({
     outDir: outDirFor(mode),
     emptyOutDir: true,
     target: 'es2022',
+    // Every browser we target preloads modules itself (Safari since 17); the polyfill was the first
+    // screen's only script that did nothing there.
+    modulePreload: { polyfill: false },
     rollupOptions: { input: htmlEntries(mode in OUT_DIR) },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },

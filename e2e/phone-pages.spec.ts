@@ -165,7 +165,14 @@ test.describe('at 360 px the nine-slider panel', () => {
 });
 
 test.describe('safe areas', () => {
-  const INSETS = 'insets=44,0,34,0&showcpmore=0';
+  // A notch and a home bar, as the phone's browser reports them to the host (env(safe-area-inset-*)).
+  test.beforeEach(async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+      insets: { top: 44, bottom: 34, left: 0, right: 0 },
+    });
+  });
+  const INSETS = 'showcpmore=0';
 
   test('a plain page opened as a window keeps its panel between the notch and the home bar', async ({
     page,

@@ -7,7 +7,6 @@
 import { handBackKeyToHost } from './backKey.ts';
 import type { ShellCore } from './core/ShellCore.ts';
 import { findHost } from './hostLink.ts';
-import { handSafeAreaToPage } from './safeAreaVars.ts';
 import { createStandaloneShell } from './standalone.ts';
 import type { ShellApi } from './types.ts';
 
@@ -23,11 +22,8 @@ export const api: ShellApi = host.core.connect(window);
 /** True when the page runs inside the app's host rather than on its own. */
 export const insideHost = hostAbove !== undefined;
 
-// Escape hands the back step to the host (see backKey.ts); the page learns its safe area.
-if (hostAbove) {
-  handBackKeyToHost(window, hostAbove);
-  handSafeAreaToPage(window, hostAbove);
-}
+// Escape hands the back step to the host (see backKey.ts).
+if (hostAbove) handBackKeyToHost(window, hostAbove);
 
 /** Resolves once the shell is ready (the start-up step has stored the ad settings). */
 export function shellReady(): Promise<ShellApi> {

@@ -3,25 +3,16 @@
  * bridge so that plain pages which need nothing but the back key do not carry the whole shell.
  */
 import type { ShellCore } from './core/ShellCore.ts';
-import type { SafeArea } from './types.ts';
 
 export interface HostPort {
   core: ShellCore;
-  /**
-   * The screen as the host lays it out: its safe-area insets (status bar included) and the device's
-   * box in the host window, in that window's layout pixels. Only the app's host has a screen.
-   */
-  screen?: () => {
-    window: Window;
-    insets: SafeArea;
-    device: { left: number; top: number; width: number; height: number };
-  };
-  /**
-   * Calls `listener` at once and whenever something over the windows starts or stops covering the
-   * whole window (a full-screen ad), with whether it does; returns the way to stop listening.
-   */
-  onCovered?: (listener: (covered: boolean) => void) => () => void;
 }
+
+/**
+ * Marks what lies over the windows and covers the whole window (the full-screen ad): a page beneath
+ * that has something to say waits until no element of the host's overlay carries it.
+ */
+export const COVERS_WINDOW = 'data-covers-window';
 
 declare global {
   interface Window {
@@ -29,11 +20,12 @@ declare global {
   }
 }
 
-export function findHost(start: Window = window): HostPort | undefined {
+/** The host's own window, up the frame chain from `start`. */
+export function findHostWindow(start: Window = window): Window | undefined {
   let w: Window = start;
   for (let depth = 0; depth < 16; depth++) {
     try {
-      if (w.__chengyingShell) return w.__chengyingShell;
+      if (w.__chengyingShell) return w;
     } catch {
       return undefined; // a foreign origin above us: no host of ours
     }
@@ -41,4 +33,8 @@ export function findHost(start: Window = window): HostPort | undefined {
     w = w.parent;
   }
   return undefined;
+}
+
+export function findHost(start: Window = window): HostPort | undefined {
+  return findHostWindow(start)?.__chengyingShell;
 }

@@ -10,7 +10,7 @@ import { TEST_HOOKS } from './buildFlags.ts';
 import { createMemoryStore } from './core/globalStore.ts';
 import { createModuleRegistry, type ModuleDeclaration } from './core/modules.ts';
 import { ShellCore } from './core/ShellCore.ts';
-import { createExitPress, EXIT_PROMPT, EXIT_WINDOW_MS, type ExitStep } from './host/exitPress.ts';
+import { EXIT_PROMPT, EXIT_WINDOW_MS, type ExitStep, firstScreen } from './host/exitPress.ts';
 import { HostWindows } from './host/HostWindows.ts';
 import { createHostServices } from './host/services.ts';
 import { type HostSettings, loadSettings, saveSettings } from './host/settings.ts';
@@ -22,7 +22,6 @@ import { showToast } from './host/toast.ts';
 import type { HostPort } from './hostLink.ts';
 import { nativeModuleFactories } from './nativeModules.ts';
 import { registerOfflineWorker } from './offline/register.ts';
-import { layoutOffset } from './safeAreaVars.ts';
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 const device = $('device');
@@ -56,19 +55,14 @@ function measureSafeArea() {
     'position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
   document.body.append(probe);
   const cs = getComputedStyle(probe);
-  const extra = settings.insets;
-  const screen = {
-    top: Math.round(Number.parseFloat(cs.paddingTop) + extra.top),
-    bottom: Math.round(Number.parseFloat(cs.paddingBottom) + extra.bottom),
-    left: Math.round(Number.parseFloat(cs.paddingLeft) + extra.left),
-    right: Math.round(Number.parseFloat(cs.paddingRight) + extra.right),
+  const area = {
+    top: Math.round(status + Number.parseFloat(cs.paddingTop)),
+    bottom: Math.round(Number.parseFloat(cs.paddingBottom)),
+    left: Math.round(Number.parseFloat(cs.paddingLeft)),
+    right: Math.round(Number.parseFloat(cs.paddingRight)),
   };
   probe.remove();
-  // the host's own bars and sheets read the same insets as the pages
-  for (const [side, px] of Object.entries(screen)) {
-    document.documentElement.style.setProperty(`--host-inset-${side}`, `${px}px`);
-  }
-  return { ...screen, top: Math.round(status + screen.top) };
+  return area;
 }
 
 let safeArea = { top: 0, bottom: 0, left: 0, right: 0 };
@@ -100,10 +94,9 @@ const windows = new HostWindows({
   },
 });
 
-const exitPress = createExitPress();
 /** A back press with nothing left to close: the toast first, leaving at a second press within 2 s. */
 const firstScreenBack = (): ExitStep => {
-  const step = exitPress.press(performance.now());
+  const step = firstScreen.press(performance.now());
   if (step === 'prompt') showToast(overlay, EXIT_PROMPT, EXIT_WINDOW_MS);
   return step;
 };
@@ -146,34 +139,7 @@ const core = new ShellCore({
     back();
   },
 });
-const coverListeners = new Set<(covered: boolean) => void>();
-const covered = () => overlay.querySelector('[data-covers-window]') !== null;
-let wasCovered = covered();
-new MutationObserver(() => {
-  const now = covered();
-  if (now === wasCovered) return;
-  wasCovered = now;
-  for (const listener of [...coverListeners]) listener(now);
-}).observe(overlay, { childList: true, subtree: true });
-
-const port: HostPort = {
-  core,
-  onCovered: (listener) => {
-    coverListeners.add(listener);
-    listener(wasCovered);
-    return () => {
-      coverListeners.delete(listener);
-    };
-  },
-  screen: () => {
-    const at = layoutOffset(device);
-    return {
-      window,
-      insets: safeArea,
-      device: { left: at.left, top: at.top, width: device.clientWidth, height: device.clientHeight },
-    };
-  },
-};
+const port: HostPort = { core };
 window.__chengyingShell = port;
 
 const tabs = appJson.tabBar.list as TabEntry[];

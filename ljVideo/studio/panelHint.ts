@@ -3,7 +3,7 @@
  * picture shows it: a brief hint does, fading out on its own (or at once when the panel shows).
  * It never takes a tap: the tap meant for the picture goes through. Under a full-screen ad it waits.
  */
-import { findHost } from '../../shell/hostLink.ts';
+import { COVERS_WINDOW, findHostWindow } from '../../shell/hostLink.ts';
 import './panelHint.css';
 
 export const PANEL_HINT_TEXT = '轻触画面显示控制面板';
@@ -31,7 +31,7 @@ export function showPanelHint(doc: Document, content: HTMLElement | null): void 
     done = true;
     withdraw();
     watcher.disconnect();
-    stopCover();
+    cover?.disconnect();
   };
   const show = () => {
     if (done || hint) return;
@@ -52,11 +52,12 @@ export function showPanelHint(doc: Document, content: HTMLElement | null): void 
   watcher.observe(content, { attributes: true, attributeFilter: ['class', 'style'] });
   // A full-screen ad over the window would hide the hint: it waits, and has its full time once the
   // ad has gone.
-  const host = findHost(win);
-  const stopCover = host?.onCovered ? host.onCovered((covered) => (covered ? withdraw() : show())) : noop;
-  if (!host?.onCovered) show();
+  const hostDoc = findHostWindow(win)?.document;
+  const covered = () => !!hostDoc?.querySelector(`[${COVERS_WINDOW}]`);
+  const update = () => (covered() ? withdraw() : show());
+  const cover = hostDoc ? new MutationObserver(update) : undefined;
+  if (hostDoc) cover?.observe(hostDoc.body, { childList: true, subtree: true });
+  update();
   // The window may close first: the host must not keep calling into a page that is gone.
   win.addEventListener('pagehide', finish, { once: true });
 }
-
-function noop(): void {}

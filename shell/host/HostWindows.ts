@@ -9,7 +9,6 @@
 import { NOT_FOUND_PAGE, notFoundAddress, resolveAddress } from '../address.ts';
 import { ERR_BAD_ARGS } from '../core/answers.ts';
 import type { WindowManager } from '../core/ShellCore.ts';
-import { nameAfterDocument } from '../frameTitle.ts';
 import type { SafeArea, ShellError } from '../types.ts';
 
 export type WindowState = 'opening' | 'open' | 'closing';
@@ -216,7 +215,6 @@ export class HostWindows implements WindowManager {
     const iframe = document.createElement('iframe');
     iframe.className = 'win__page';
     iframe.title = name;
-    iframe.addEventListener('load', () => nameAfterDocument(iframe));
     iframe.dataset.shellWindow = String(this.nextId);
     iframe.setAttribute('allow', 'autoplay; fullscreen; camera');
     iframe.src = href;

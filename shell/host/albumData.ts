@@ -102,19 +102,6 @@ export interface AlbumGroup<T extends AlbumEntry> {
 }
 
 /** Groups for the viewer: the group saved to most recently first, newest picture first in each. */
-/**
- * What the viewer calls a group. The stored names stay what the pages save under (a file on the
- * phone's album keeps them); a group nobody named here shows its own name.
- */
-const GROUP_TITLES: Readonly<Record<string, string>> = {
-  filtered_videos: '导出的视频',
-  modified_images: '修改的图片',
-};
-
-export function groupTitle(groupName: string): string {
-  return Object.hasOwn(GROUP_TITLES, groupName) ? GROUP_TITLES[groupName] : groupName;
-}
-
 export function groupPictures<T extends AlbumEntry>(entries: readonly T[]): AlbumGroup<T>[] {
   const byGroup = new Map<string, T[]>();
   const newestFirst = [...entries].sort((a, b) => b.time - a.time || b.id - a.id);

@@ -4,9 +4,8 @@
  * Opened from the settings drawer.
  */
 
-import { onLongPress } from '../longPress.ts';
 import type { Album, AlbumPicture } from './album.ts';
-import { downloadName, groupPictures, groupTitle } from './albumData.ts';
+import { downloadName, groupPictures } from './albumData.ts';
 import { isVideoMime, type VideoMime, videoDownloadName } from './albumVideo.ts';
 import type { Dialogs } from './dialogs.ts';
 import { createLayerPiece } from './overlayLayer.ts';
@@ -24,6 +23,19 @@ export interface AlbumViewer {
 }
 
 let openViewer: AlbumViewer | undefined;
+
+/**
+ * What the viewer calls a group. The stored names stay what the pages save under (a file on the
+ * phone's album keeps them); a group nobody named here shows its own name.
+ */
+const GROUP_TITLES: Readonly<Record<string, string>> = {
+  filtered_videos: '导出的视频',
+  modified_images: '修改的图片',
+};
+
+export function groupTitle(groupName: string): string {
+  return Object.hasOwn(GROUP_TITLES, groupName) ? GROUP_TITLES[groupName] : groupName;
+}
 
 export function openAlbumViewer(o: AlbumViewerOptions): AlbumViewer {
   if (openViewer?.element.isConnected) return openViewer;
@@ -171,10 +183,12 @@ export function openAlbumViewer(o: AlbumViewerOptions): AlbumViewer {
       // A long press on the picture offers "保存图片", as a phone does: it leaves as the download does.
       const img = figure.querySelector('img');
       if (img)
-        onLongPress(img, () =>
-          o.dialogs.actionSheet(view, { buttons: ['保存图片'], cancelTitle: '取消' }, (ret) => {
-            if (ret.buttonIndex === 1 && download.isConnected) download.click();
-          }),
+        void import('../longPress.ts').then(({ onLongPress }) =>
+          onLongPress(img, () =>
+            o.dialogs.actionSheet(view, { buttons: ['保存图片'], cancelTitle: '取消' }, (ret) => {
+              if (ret.buttonIndex === 1 && download.isConnected) download.click();
+            }),
+          ),
         );
     }
     const del = el('button', 'cy-album__delete', '删除');

@@ -26,3 +26,6 @@ export function createExitPress(windowMs = EXIT_WINDOW_MS): ExitPress {
     },
   };
 }
+
+/** The app's one first screen. */
+export const firstScreen = createExitPress();

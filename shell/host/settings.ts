@@ -5,7 +5,6 @@
  * the settings drawer, which keeps them for this browser tab only (sessionStorage).
  */
 import { config } from '../config.ts';
-import type { SafeArea } from '../types.ts';
 
 export type WindowWidth = 360 | 375 | 414;
 
@@ -22,11 +21,6 @@ export interface HostSettings {
   adFail: boolean;
   /** The answer of the pages' `isTrue()`. */
   isTrue: boolean;
-  /**
-   * Safe-area insets added to the screen's own, px: a notch and a home indicator on a desktop
-   * (?insets=top,right,bottom,left, e.g. 44,0,34,0).
-   */
-  insets: SafeArea;
 }
 
 const KEY = 'chengying.hostSettings';
@@ -40,7 +34,6 @@ export function defaultSettings(): HostSettings {
     permissions: { storage: true, camera: true, album: true },
     adFail: false,
     isTrue: true,
-    insets: { top: 0, right: 0, bottom: 0, left: 0 },
   };
 }
 
@@ -59,11 +52,6 @@ export function settingsFromQuery(query: URLSearchParams, base: HostSettings): H
   next.showcpmore = flag(query.get('showcpmore'), next.showcpmore);
   next.adFail = flag(query.get('adfail'), next.adFail);
   next.isTrue = flag(query.get('istrue'), next.isTrue);
-  const insets = query.get('insets')?.split(',').map(Number);
-  if (insets?.length === 4 && insets.every((n) => Number.isInteger(n) && n >= 0 && n <= 100)) {
-    const [top, right, bottom, left] = insets;
-    next.insets = { top, right, bottom, left };
-  }
   for (const name of ['storage', 'camera', 'album']) {
     if (query.has(name)) next.permissions[name] = flag(query.get(name), true);
   }

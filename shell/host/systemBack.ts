@@ -37,7 +37,7 @@ const STEP_TIMEOUT_MS = 1500;
 export interface SystemHistory extends StackHistory {
   /** `firstScreenBack` is called when the browser's back leaves the exit guard with no window open. */
   attach(windows: HostWindows, overlay: HTMLElement, firstScreenBack: () => ExitStep): void;
-  /** Leaves the app: back past its first entry (a tab with nothing before it is closed, if it may be). */
+  /** Leaves the app: back past its first entry. */
   leave(): void;
   /** Brings the guard entry in line with what lies over the windows now. */
   sync(): void;
@@ -89,12 +89,9 @@ export function createStackHistory(): SystemHistory {
 
   let firstScreenBack: () => ExitStep = () => 'prompt';
   const exitGuard: EntryState = { stackDepth: 0, exitGuard: true };
-  const leave = () => {
-    // from the exit guard two entries back, from the first entry itself one
-    history.go(history.state?.exitGuard ? -2 : -1);
-    // still here a moment later: nothing before the app in this tab
-    setTimeout(() => window.close(), STEP_TIMEOUT_MS);
-  };
+  // from the exit guard two entries back, from the first entry itself one (a tab with nothing before
+  // the app stays: a browser tab cannot be left by script)
+  const leave = () => history.go(history.state?.exitGuard ? -2 : -1);
 
   const sync = () => {
     const open = backTakerOpen();

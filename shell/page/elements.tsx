@@ -6,7 +6,6 @@
 import { type ComponentChildren, createElement, type HTMLAttributes } from 'preact';
 import { NOT_FOUND_PAGE, notFoundAddress, type ResolvedAddress, resolveAddress } from '../address.ts';
 import { api } from '../bridge.ts';
-import { nameAfterDocument } from '../frameTitle.ts';
 
 type Attrs = HTMLAttributes<HTMLElement> & Record<string, unknown>;
 
@@ -61,9 +60,8 @@ export function Frame({ name, url, height, ...rest }: { name: string; url: strin
     // to the tab's history and take the system back away from the window stack.
     key: resolved?.href ?? 'blank',
     name,
-    // what a screen reader announces for the frame; the framed document's own title once it has one
-    title: (rest.title as string | undefined) ?? FRAME_TITLES[name] ?? name,
-    onLoad: (e: Event) => nameAfterDocument(e.currentTarget as HTMLIFrameElement),
+    // what a screen reader announces for the frame
+    title: name,
     class: ['frame', rest.class].filter(Boolean).join(' '),
     src: resolved?.href ?? 'about:blank',
     style: { height: `${height}px`, width: '100%', border: 0, display: 'block', background: 'transparent' },
@@ -71,8 +69,6 @@ export function Frame({ name, url, height, ...rest }: { name: string; url: strin
     'data-frame': name,
   });
 }
-
-const FRAME_TITLES: Readonly<Record<string, string>> = { main1: '广告', shipin: '视频滤镜', tool: '工具' };
 
 function refused(url: string): ResolvedAddress {
   console.error(`[shell] frame: "${url}" is not a page address`);
