@@ -28,7 +28,7 @@ import { createPlaybackStarter, type PlaybackStarter, unmute } from './playback.
 import { showSliderValues } from './sliderValues.ts';
 import { installStudioHook, type StudioHook } from './studioHook.ts';
 
-export const UNPLAYABLE_NOTICE = '无法播放该视频';
+const UNPLAYABLE_NOTICE = '无法播放该视频';
 
 /** The last frame shown, kept while a newly chosen source has none to give. */
 interface Snapshot {
