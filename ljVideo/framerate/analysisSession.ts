@@ -45,6 +45,8 @@ function failureOf(error: unknown): AnalysisFailure {
 
 export class AnalysisSession {
   view: SessionView = { state: 'idle', message: '' };
+  /** The source of the latest analysis asked for, finished or not. */
+  lastSource: VideoSource | undefined;
   private run: Run | undefined;
 
   constructor(
@@ -60,6 +62,7 @@ export class AnalysisSession {
 
   async start(source: VideoSource): Promise<void> {
     this.stopRun();
+    this.lastSource = source;
     const run: Run = { source, controller: new AbortController() };
     this.run = run;
     this.set({ state: 'running', label: source.label, progress: null });
