@@ -170,6 +170,8 @@ if (import.meta.env.MODE === 'test' || import.meta.env.DEV) {
     applySettings,
     /** Names of the open windows, bottom to top, with their states. */
     stack: () => windows.stack.map((w) => ({ name: w.name, href: w.href, state: w.state })),
+    /** The host's own history steps have all run (the tests wait on it, not on time). */
+    historySettled: () => stackHistory.settled(),
     diagnostics: (channel?: string) =>
       core.diagnostics.filter((d) => channel === undefined || d.channel === channel),
   };
