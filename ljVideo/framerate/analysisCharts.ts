@@ -6,7 +6,7 @@
  */
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
-import type { GraphSeries } from './graphSeries.ts';
+import type { GraphSeries, Marks } from './graphSeries.ts';
 
 const HEIGHT = 150;
 const AXIS = {
@@ -23,18 +23,37 @@ export const CHART_COLOURS = {
   stutter: '#f0454b',
 } as const;
 
-function marks(colour: string, label: string): uPlot.Series {
+/** Draws the graph's marks as dots over the line, one per mark (never a series of the clip's length). */
+function markPlugin(marks: Marks, colour: string): uPlot.Plugin {
   return {
-    label,
-    stroke: colour,
-    fill: colour,
-    width: 0,
-    paths: () => null,
-    points: { show: true, size: 7, width: 1.5, stroke: '#fff', fill: colour },
+    hooks: {
+      draw: (u) => {
+        const ctx = u.ctx;
+        const r = 3.5 * uPlot.pxRatio;
+        ctx.save();
+        ctx.fillStyle = colour;
+        ctx.strokeStyle = '#ffffff';
+        ctx.lineWidth = 1.5 * uPlot.pxRatio;
+        for (let i = 0; i < marks.x.length; i++) {
+          const cx = u.valToPos(marks.x[i], 'x', true);
+          const cy = u.valToPos(marks.y[i], 'y', true);
+          ctx.beginPath();
+          ctx.arc(cx, cy, r, 0, Math.PI * 2);
+          ctx.fill();
+          ctx.stroke();
+        }
+        ctx.restore();
+      },
+    },
   };
 }
 
-function options(width: number, durationS: number, series: uPlot.Series[]): uPlot.Options {
+function options(
+  width: number,
+  durationS: number,
+  series: uPlot.Series,
+  plugin: uPlot.Plugin,
+): uPlot.Options {
   return {
     width,
     height: HEIGHT,
@@ -50,7 +69,8 @@ function options(width: number, durationS: number, series: uPlot.Series[]): uPlo
       { ...AXIS, size: 28, values: (_u, splits) => splits.map((s) => `${+s.toFixed(1)}s`) },
       { ...AXIS, size: 38, values: (_u, splits) => splits.map((s) => `${+s.toFixed(0)}`) },
     ],
-    series: [{}, ...series],
+    series: [{}, series],
+    plugins: [plugin],
   };
 }
 
@@ -69,24 +89,28 @@ export class AnalysisCharts {
     this.destroy();
     const width = Math.max(200, this.fpsBox.clientWidth);
     const fps = new uPlot(
-      options(width, series.durationS, [
+      options(
+        width,
+        series.durationS,
         { label: '帧率', stroke: CHART_COLOURS.fps, width: 1.5, fill: 'rgba(47,107,255,0.08)' },
-        marks(CHART_COLOURS.tear, '撕裂'),
-      ]),
-      series.fps as uPlot.AlignedData,
+        markPlugin(series.fps.marks, CHART_COLOURS.tear),
+      ),
+      [series.fps.x, series.fps.y] as unknown as uPlot.AlignedData,
       this.fpsBox,
     );
     const frameTimes = new uPlot(
-      options(width, series.durationS, [
+      options(
+        width,
+        series.durationS,
         {
           label: '帧时间',
           stroke: CHART_COLOURS.frameTime,
           width: 1.5,
           paths: uPlot.paths.stepped?.({ align: 1 }),
         },
-        marks(CHART_COLOURS.stutter, '卡顿'),
-      ]),
-      series.frameTimes as uPlot.AlignedData,
+        markPlugin(series.frameTimes.marks, CHART_COLOURS.stutter),
+      ),
+      [series.frameTimes.x, series.frameTimes.y] as unknown as uPlot.AlignedData,
       this.frameTimeBox,
     );
     for (const plot of [fps, frameTimes]) {

@@ -69,10 +69,13 @@ export function drawOverlay(
   ctx.strokeStyle = '#3ee07a';
   ctx.lineWidth = 2 * u;
   ctx.lineJoin = 'round';
+  // Steps: a frame's time holds until the next frame starts (or now, for the frame on screen).
   ctx.beginPath();
   model.bars.forEach((bar, i) => {
-    if (i === 0) ctx.moveTo(x(bar.agoMs), y(bar.frameTimeMs));
-    else ctx.lineTo(x(bar.agoMs), y(bar.frameTimeMs));
+    const level = y(bar.frameTimeMs);
+    if (i === 0) ctx.moveTo(x(bar.agoMs), level);
+    else ctx.lineTo(x(bar.agoMs), level);
+    ctx.lineTo(x(Math.max(0, bar.agoMs - bar.frameTimeMs)), level);
   });
   ctx.stroke();
   ctx.fillStyle = '#ff5a5f';
@@ -83,7 +86,9 @@ export function drawOverlay(
     ctx.fill();
   }
   ctx.fillStyle = 'rgba(255, 255, 255, 0.8)';
-  ctx.font = `500 ${9 * u}px system-ui, sans-serif`;
-  ctx.fillText('frame time', gx + 6 * u, gy + 11 * u);
+  ctx.font = `500 ${9 * u}px system-ui, "Noto Sans CJK SC", sans-serif`;
+  ctx.fillText('帧时间 ms', gx + 6 * u, gy + 11 * u);
+  ctx.textAlign = 'right';
+  for (const ms of [16.7, 33.3]) ctx.fillText(String(ms), gx + gw - 6 * u, y(ms) - 2 * u);
   ctx.restore();
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeResult } from './fakeResult.ts';
-import { graphSeries, lastAtOrBefore } from './graphSeries.ts';
+import { decimated, graphSeries, lastAtOrBefore } from './graphSeries.ts';
 import { overlayModel } from './overlayModel.ts';
 
 describe('graphSeries', () => {
@@ -14,13 +14,46 @@ describe('graphSeries', () => {
     });
     const { fps, frameTimes, durationS } = graphSeries(result);
     expect(durationS).toBe(1);
-    expect(fps[0][3]).toBeCloseTo(0.1);
-    expect(fps[2].flatMap((v, i) => (v === null ? [] : [i]))).toEqual([20]);
-    expect(fps[2][20]).toBe(fps[1][20]);
-    const stutterAt = frameTimes[2].flatMap((v, k) => (v === null ? [] : [frameTimes[0][k]]));
-    expect(stutterAt).toHaveLength(1);
-    expect(stutterAt[0]).toBeCloseTo(0.3);
-    expect(frameTimes[2].find((v) => v !== null)).toBeCloseTo(200);
+    expect(fps.x).toHaveLength(30);
+    expect(fps.x[3]).toBeCloseTo(0.1);
+    expect(fps.marks.x).toHaveLength(1);
+    expect(fps.marks.x[0]).toBeCloseTo(20 / 30);
+    expect(fps.marks.y[0]).toBe(fps.y[20]);
+    expect(frameTimes.x).toHaveLength(25);
+    expect(frameTimes.marks.x).toHaveLength(1);
+    expect(frameTimes.marks.x[0]).toBeCloseTo(0.3);
+    expect(frameTimes.marks.y[0]).toBeCloseTo(200);
+  });
+});
+
+describe('decimated', () => {
+  const graph = (y: number[]) => ({
+    x: Float64Array.from(y, (_, i) => i),
+    y: Float64Array.from(y),
+    marks: { x: [], y: [] },
+  });
+
+  it("keeps each bucket's lowest and highest point in time order, so a lone spike survives", () => {
+    const y = Array.from({ length: 12 }, () => 16);
+    y[4] = 90;
+    y[9] = 5;
+    const out = decimated(graph(y), 3);
+    expect(Array.from(out.x)).toEqual([0, 0, 4, 5, 8, 9]);
+    expect(Math.max(...out.y)).toBe(90);
+    expect(Math.min(...out.y)).toBe(5);
+  });
+
+  it('leaves a graph that already fits as it is', () => {
+    const g = graph([1, 2, 3, 4]);
+    expect(decimated(g, 2)).toBe(g);
+  });
+
+  it('keeps an hour at 60 fps within the buckets, with every stutter still drawn', () => {
+    const repeats = Array.from({ length: 50 }, (_, k) => [1000 + k * 4000, 1001 + k * 4000]).flat();
+    const { frameTimes } = graphSeries(fakeResult({ frames: 216_000, repeats }));
+    expect(frameTimes.x.length).toBeLessThanOrEqual(2400);
+    expect(frameTimes.marks.x).toHaveLength(50);
+    expect(frameTimes.y.filter((v) => v > 40)).toHaveLength(50);
   });
 });
 
