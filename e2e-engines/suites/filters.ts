@@ -5,8 +5,8 @@
  */
 import assert from 'node:assert/strict';
 import { type ReadBack, readBackBytes, readBackPixels } from '../../e2e/readBack.ts';
-import { applyStagesCpu } from '../../ljVideo/studio/filters/cpuReference.ts';
-import { parseFilterText } from '../../ljVideo/studio/filters/parseFilterText.ts';
+import { applyStagesCpu } from '../../ljVideo/media/filters/cpuReference.ts';
+import { parseFilterText } from '../../ljVideo/media/filters/parseFilterText.ts';
 import type { EngineSession } from '../engines/types.ts';
 import { difference, mirrored, type Picture } from '../infra/compare.ts';
 import { waitUntil } from '../infra/processes.ts';
