@@ -6,7 +6,7 @@
  * The analysing function is given, not imported, so tests can hand the page an engine of their own;
  * the entry script gives it the real one.
  */
-import { downloadVideo } from '../studio/export/resultActions.ts';
+import { downloadVideo } from '../media/export/resultActions.ts';
 import { AnalysisCharts } from './analysisCharts.ts';
 import type { AnalysisHistory, HistoryEntry } from './analysisHistory.ts';
 import { AnalysisSession, type AnalyzeFn, type SessionView, type VideoSource } from './analysisSession.ts';

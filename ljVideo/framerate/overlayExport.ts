@@ -9,11 +9,11 @@
  * a recording of uneven frame times comes out at an even rate of the same number of frames.
  */
 import type { Input, WrappedCanvas } from 'mediabunny';
-import { ExportError } from '../studio/export/exportError.ts';
-import { EXPORT_MESSAGES, safeStem } from '../studio/export/exportPlan.ts';
-import { type ExportSheet, openExportSheet } from '../studio/export/exportSheet.ts';
-import type { ExportResult } from '../studio/export/filteredExport.ts';
-import { downloadVideo, saveVideoToAlbum, sizeText } from '../studio/export/resultActions.ts';
+import { ExportError } from '../media/export/exportError.ts';
+import { EXPORT_MESSAGES, safeStem } from '../media/export/exportPlan.ts';
+import { type ExportSheet, openExportSheet } from '../media/export/exportSheet.ts';
+import type { ExportResult } from '../media/export/filteredExport.ts';
+import { downloadVideo, saveVideoToAlbum, sizeText } from '../media/export/resultActions.ts';
 import type { AnalysisResult } from './analysisTypes.ts';
 import { drawOverlay } from './drawOverlay.ts';
 import { overlayModel } from './overlayModel.ts';
@@ -73,7 +73,7 @@ export function installOverlayExport(
     let frames: AsyncGenerator<WrappedCanvas, void, unknown> | undefined;
     try {
       const [{ exportCanvasFrames }, media] = await Promise.all([
-        import('../studio/export/canvasExport.ts'),
+        import('../media/export/canvasExport.ts'),
         import('mediabunny'),
       ]);
       input = new media.Input({
