@@ -16,7 +16,7 @@ const AXIS = {
   font: '11px system-ui',
 };
 
-export const CHART_COLOURS = {
+const CHART_COLOURS = {
   fps: '#2f6bff',
   frameTime: '#13a07a',
   tear: '#ff8a00',

@@ -9,8 +9,8 @@
  */
 import type { AnalysisResult, AnalysisSummary, CaptureFrames, RenderedFrames } from './analysisTypes.ts';
 
-export const HISTORY_DB = 'chengying-framerate';
-export const HISTORY_LIMIT = 20;
+const HISTORY_DB = 'chengying-framerate';
+const HISTORY_LIMIT = 20;
 const VERSION = 1;
 const ENTRIES = 'entries';
 const FRAMES = 'frames';

@@ -19,10 +19,10 @@ import { HISTORY_SAVE_FAILED, NO_VIDEO_NOTE } from './pageTexts.ts';
 import { progressText } from './progressText.ts';
 import { summaryCards } from './summaryCards.ts';
 
-export const SAMPLE_URL = '/ljVideo/framerate/sample.mp4';
+const SAMPLE_URL = '/ljVideo/framerate/sample.mp4';
 const SAMPLE_LABEL = '示例录屏';
 
-export interface FramerateAnalysisOptions {
+interface FramerateAnalysisOptions {
   analyze: AnalyzeFn;
   history: AnalysisHistory;
   now?: () => number;

@@ -6,7 +6,7 @@ import { TEST_HOOKS } from '../../shell/buildFlags.ts';
 import { type FakeJob, fakeEngine } from './fakeEngine.ts';
 import type { FramerateAnalysisPage } from './framerateAnalysisPage.ts';
 
-export interface FramerateHook {
+interface FramerateHook {
   readonly page: FramerateAnalysisPage;
   /** Set by `useFakeEngine`: the fake engine's jobs, in the order they were asked for. */
   jobs?: FakeJob[];

@@ -11,7 +11,7 @@ export interface Marks {
   y: number[];
 }
 
-export interface Graph {
+interface Graph {
   x: Float64Array;
   y: Float64Array;
   marks: Marks;

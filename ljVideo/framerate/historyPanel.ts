@@ -1,7 +1,7 @@
 /** "历史记录": one row per kept analysis, newest first; a tap reopens it, "删除" drops it. */
 import type { HistoryEntry } from './analysisHistory.ts';
 
-export interface HistoryActions {
+interface HistoryActions {
   onOpen(id: number): void;
   onDelete(id: number): void;
 }
@@ -9,7 +9,7 @@ export interface HistoryActions {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "12-25 10:30", in the phone's own time zone. */
-export function savedAtText(savedAt: number): string {
+function savedAtText(savedAt: number): string {
   const d = new Date(savedAt);
   return `${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }

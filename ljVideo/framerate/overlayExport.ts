@@ -18,13 +18,13 @@ import type { AnalysisResult } from './analysisTypes.ts';
 import { drawOverlay } from './drawOverlay.ts';
 import { overlayModel } from './overlayModel.ts';
 
-export interface OverlaySource {
+interface OverlaySource {
   result: AnalysisResult;
   video: Blob | string;
 }
 
 /** "clip-overlay.mp4" */
-export function overlayFileName(name: string, extension: string): string {
+function overlayFileName(name: string, extension: string): string {
   return `${safeStem(name) || 'video'}-overlay.${extension}`;
 }
 

@@ -8,7 +8,7 @@ import { lastAtOrBefore } from './graphSeries.ts';
 
 export const OVERLAY_WINDOW_MS = 2000;
 
-export interface OverlayBar {
+interface OverlayBar {
   /** Start of the rendered frame, ms before the moment shown (0 = now). */
   agoMs: number;
   frameTimeMs: number;

@@ -2,7 +2,7 @@
 import { clockText } from '../media/export/exportPlan.ts';
 import type { AnalysisProgress } from './analysisTypes.ts';
 
-export interface ProgressText {
+interface ProgressText {
   /** Whole percent, 0 to 100. */
   percent: number;
   framesText: string;

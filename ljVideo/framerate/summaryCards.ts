@@ -1,7 +1,7 @@
 /** The summary cards above the graphs: label, figure and unit of each, in the order shown. */
 import type { AnalysisSummary } from './analysisTypes.ts';
 
-export interface SummaryCard {
+interface SummaryCard {
   key: string;
   label: string;
   value: string;
