@@ -274,6 +274,12 @@ export class FramerateAnalysisPage {
       el.input.value = '';
       if (file) void this.analyseFile(file);
     });
+    // The chooser's label stands in for a button, so it answers the keys a button does.
+    doc.querySelector<HTMLElement>('label[for="videoInput"]')?.addEventListener('keydown', (e) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      el.input.click();
+    });
     el.sample.addEventListener('click', () => void this.analyseAddress(SAMPLE_URL, SAMPLE_LABEL));
     el.cancel.addEventListener('click', () => this.session.cancel());
     el.exportCsv.addEventListener('click', () => this.downloadCsv());
