@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { chooseFile, expectDone, job, openWithFakeEngine } from './framerate.helpers.ts';
+import { chooseFile, expectDone, job, openWithFakeEngine } from './framerate-page.helpers.ts';
 import { readBackBytes, readBackPixels } from './readBack.ts';
 
 /** Mean RGB of a read-back region. */

@@ -8,7 +8,7 @@ import {
   jobCount,
   openWithFakeEngine,
   state,
-} from './framerate.helpers.ts';
+} from './framerate-page.helpers.ts';
 
 test.describe('frame-rate analysis page', () => {
   test.beforeEach(async ({ page }) => {
