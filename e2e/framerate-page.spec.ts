@@ -57,8 +57,8 @@ test.describe('frame-rate analysis page', () => {
   });
 
   for (const row of [
-    { failure: 'not-video', message: '这不是视频文件，请选择一段录屏' },
-    { failure: 'no-video-track', message: '这个文件里没有视频画面' },
+    { failure: 'not-video', message: '这个文件不是视频，请选择一段录屏' },
+    { failure: 'no-video-track', message: '这个文件里没有画面，请选择一段录屏' },
     { failure: 'unsupported-codec', message: '此设备无法解码这个视频' },
     { failure: 'too-short', message: '视频太短了，请选择至少 1 秒的录屏' },
     { failure: 'read-failed', message: '读取视频失败，请重试' },

@@ -5,8 +5,8 @@
 import type { AnalysisFailure } from './analysisTypes.ts';
 
 export const FAILURE_TEXT: Record<AnalysisFailure, string> = {
-  'not-video': '这不是视频文件，请选择一段录屏',
-  'no-video-track': '这个文件里没有视频画面',
+  'not-video': '这个文件不是视频，请选择一段录屏',
+  'no-video-track': '这个文件里没有画面，请选择一段录屏',
   'unsupported-codec': '此设备无法解码这个视频',
   'too-short': '视频太短了，请选择至少 1 秒的录屏',
   cancelled: '已取消分析',
