@@ -1,5 +1,5 @@
 /** The running analysis' bar and figures, from the engine's progress report. */
-import { clockText } from '../media/export/exportPlan.ts';
+import { clockText } from '../media/export/progressFigures.ts';
 import type { AnalysisProgress } from './analysisTypes.ts';
 
 interface ProgressText {
