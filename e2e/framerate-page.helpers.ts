@@ -1,7 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
-export const FRAMERATE_PAGE = '/ljVideo/zhenlvfenxi.html';
+const FRAMERATE_PAGE = '/ljVideo/zhenlvfenxi.html';
 
 type Target = Page | Frame;
 
