@@ -1,0 +1,291 @@
+/// <reference lib="webworker" />
+/**
+ * The analysis, in a worker of its own: the page's thread only hears progress and the result.
+ * mediabunny reads the file as a stream (a blob by slices, an address by range requests) and decodes
+ * with WebCodecs a few frames ahead; each decoded frame gives up its luma plane (the only plane the
+ * comparison needs) and is closed at once, so decoding runs ahead while the comparison of the
+ * frame before works, and only a handful of frames are ever open.
+ */
+import {
+  ALL_FORMATS,
+  BlobSource,
+  Input,
+  UnsupportedInputFormatError,
+  UrlSource,
+  type VideoSample,
+  VideoSampleSink,
+} from 'mediabunny';
+import type { AnalysisFailure, AnalysisProgress } from './analysisTypes';
+import { ChangeMeter, FrameJudge, type FrameVerdict, tearRowOf } from './detector';
+import { buildResult } from './frameStats';
+import { cellSums, gridSize } from './lumaGrid';
+
+export interface AnalysisRequest {
+  source: Blob | string;
+  name: string;
+  /** Count the decoded frames open at once (the benchmark's and tests' census). */
+  census?: boolean;
+}
+
+export type AnalysisReply =
+  | { type: 'progress'; progress: AnalysisProgress }
+  | { type: 'done'; result: import('./analysisTypes').AnalysisResult; peakOpenFrames: number }
+  | { type: 'failed'; failure: AnalysisFailure; detail: string };
+
+class Failure extends Error {
+  constructor(
+    readonly failure: AnalysisFailure,
+    detail: string = failure,
+  ) {
+    super(detail);
+  }
+}
+
+const census = { open: 0, peak: 0 };
+
+/** Counts every frame the decoder hands out until it is closed. */
+function countFrames(): void {
+  const Decoder = globalThis.VideoDecoder;
+  const counted = new WeakSet<VideoFrame>();
+  const close = VideoFrame.prototype.close;
+  VideoFrame.prototype.close = function (this: VideoFrame) {
+    if (counted.delete(this)) census.open--;
+    return close.call(this);
+  };
+  globalThis.VideoDecoder = class extends Decoder {
+    constructor(init: VideoDecoderInit) {
+      super({
+        ...init,
+        output: (frame) => {
+          counted.add(frame);
+          census.open++;
+          census.peak = Math.max(census.peak, census.open);
+          init.output(frame);
+        },
+      });
+    }
+  };
+}
+
+const post = (reply: AnalysisReply, transfer: Transferable[] = []) => self.postMessage(reply, transfer);
+
+self.onmessage = (event: MessageEvent<AnalysisRequest>) => {
+  const request = event.data;
+  if (request.census) countFrames();
+  analyse(request).then(
+    (result) => {
+      const { capture, rendered } = result;
+      post({ type: 'done', result, peakOpenFrames: census.peak }, [
+        capture.timesMs.buffer,
+        capture.isNew.buffer,
+        capture.tearRow.buffer,
+        capture.fps.buffer,
+        rendered.startFrame.buffer,
+        rendered.frameTimeMs.buffer,
+        rendered.stutter.buffer,
+      ]);
+    },
+    (error: unknown) => {
+      const failure = error instanceof Failure ? error.failure : 'read-failed';
+      post({ type: 'failed', failure, detail: String(error instanceof Error ? error.message : error) });
+    },
+  );
+};
+
+/** Growable per-frame columns: the frame count of a stream is known only at its end. */
+class Column<T extends Float64Array | Uint8Array | Int32Array> {
+  private data: T;
+  length = 0;
+  constructor(private readonly make: (n: number) => T) {
+    this.data = make(1024);
+  }
+  push(value: number): void {
+    if (this.length === this.data.length) {
+      const grown = this.make(this.data.length * 2);
+      grown.set(this.data);
+      this.data = grown;
+    }
+    this.data[this.length++] = value;
+  }
+  set(index: number, value: number): void {
+    this.data[index] = value;
+  }
+  done(): T {
+    return this.data.slice(0, this.length) as T;
+  }
+}
+
+async function analyse(request: AnalysisRequest) {
+  const input = new Input({
+    source:
+      typeof request.source === 'string' ? new UrlSource(request.source) : new BlobSource(request.source),
+    formats: ALL_FORMATS,
+  });
+  try {
+    const track = await input.getPrimaryVideoTrack().catch((error: unknown) => {
+      throw error instanceof UnsupportedInputFormatError ? new Failure('not-video', error.message) : error;
+    });
+    if (!track) {
+      // A file mediabunny reads but that holds no picture (sound only).
+      throw new Failure('no-video-track');
+    }
+    if (!track.codec || !(await track.canDecode().catch(() => false))) throw new Failure('unsupported-codec');
+    const duration = await input.computeDuration().catch(() => 0);
+    const stats = await track.computePacketStats(120).catch(() => null);
+    const framesTotal = stats && duration > 0 ? Math.round(stats.averagePacketRate * duration) : null;
+    return await compareFrames(track, request.name, duration, framesTotal);
+  } finally {
+    input.dispose();
+  }
+}
+
+interface Luma {
+  data: Uint8Array;
+  offset: number;
+  stride: number;
+}
+
+async function compareFrames(
+  track: import('mediabunny').InputVideoTrack,
+  name: string,
+  duration: number,
+  framesTotal: number | null,
+) {
+  const sink = new VideoSampleSink(track);
+  const timesMs = new Column((n) => new Float64Array(n));
+  const isNew = new Column((n) => new Uint8Array(n));
+  const tearRow = new Column((n) => new Int32Array(n));
+  let width = 0;
+  let height = 0;
+  let meter: ChangeMeter | undefined;
+  let judge: FrameJudge | undefined;
+  let size = { cols: 0, rows: 0 };
+  // Two of each, swapped per frame: the frame before stays for the comparison.
+  let lumaNow: Luma | undefined;
+  let lumaBefore: Luma | undefined;
+  let sumsNow = new Uint16Array(0);
+  let sumsBefore = new Uint16Array(0);
+  let firstTimestamp = 0;
+  let endMs = 0;
+  let truncated = false;
+  const started = performance.now();
+  let lastReport = 0;
+  const reader = new LumaReader();
+
+  const record = (verdict: FrameVerdict | null, index: number) => {
+    if (!verdict) return;
+    isNew.set(index, verdict.isNew ? 1 : 0);
+    tearRow.set(index, verdict.tearRow);
+  };
+
+  try {
+    for await (const sample of sink.samples()) {
+      let luma: Luma;
+      try {
+        if (timesMs.length === 0) {
+          firstTimestamp = sample.timestamp;
+          width = sample.displayWidth;
+          height = sample.displayHeight;
+          size = gridSize(width, height);
+          meter = new ChangeMeter(size);
+          judge = new FrameJudge(size);
+          sumsNow = new Uint16Array(size.cols * size.rows);
+          sumsBefore = new Uint16Array(size.cols * size.rows);
+        }
+        luma = await reader.read(sample, lumaBefore);
+        endMs = (sample.timestamp + sample.duration - firstTimestamp) * 1000;
+        timesMs.push((sample.timestamp - firstTimestamp) * 1000);
+      } finally {
+        sample.close();
+      }
+      lumaNow = luma;
+      const index = timesMs.length - 1;
+      isNew.push(index === 0 ? 1 : 0);
+      tearRow.push(-1);
+      cellSums(luma.data, luma.offset, luma.stride, size, sumsNow);
+      if (index > 0 && meter && judge && lumaBefore) {
+        const change = meter.compare(sumsBefore, sumsNow);
+        const stopsAbove = change.top >= 0 && change.bottom < size.rows - 2;
+        const row = stopsAbove ? tearRowOf(change, lumaBefore, lumaNow, luma.stride, width, height) : -1;
+        record(judge.push(change, row), index - 1);
+      }
+      [sumsBefore, sumsNow] = [sumsNow, sumsBefore];
+      [lumaBefore, lumaNow] = [lumaNow, lumaBefore];
+      const now = performance.now();
+      if (now - lastReport > 100) {
+        lastReport = now;
+        report(index + 1, endMs / 1000 / (duration - firstTimestamp || 1), now - started, framesTotal);
+      }
+    }
+  } catch (error) {
+    // A file that ends early: what was read is analysed, and the result says so.
+    if (error instanceof Failure || timesMs.length === 0) throw error;
+    truncated = true;
+  }
+  if (judge) record(judge.finish(), timesMs.length - 1);
+  if (timesMs.length > 0 && duration > 0 && endMs / 1000 < duration - firstTimestamp - 0.5) truncated = true;
+  if (timesMs.length < 2 || endMs < 1000) throw new Failure('too-short');
+  report(timesMs.length, 1, performance.now() - started, framesTotal);
+  return buildResult({
+    name,
+    timesMs: timesMs.done(),
+    isNew: isNew.done(),
+    tearRow: tearRow.done(),
+    endMs,
+    width,
+    height,
+    truncated,
+  });
+}
+
+function report(framesDone: number, fraction: number, elapsedMs: number, framesTotal: number | null) {
+  const f = Math.max(0, Math.min(1, fraction));
+  // Too early to tell before a twentieth of the clip (the decoder's start-up would skew it).
+  const remainingMs = f >= 0.05 ? (elapsedMs * (1 - f)) / f : null;
+  post({ type: 'progress', progress: { framesDone, framesTotal, fraction: f, remainingMs } });
+}
+
+/**
+ * The luma plane of a decoded frame: copied straight out of the frame where it is stored as planes
+ * (the decoder's usual I420 or NV12, the first plane being luma), else drawn on a canvas and
+ * converted (frames a decoder keeps as RGB or in a form it does not describe).
+ */
+class LumaReader {
+  private buffers: ArrayBuffer[] = [];
+  private canvas: OffscreenCanvas | undefined;
+
+  async read(sample: VideoSample, reuse: Luma | undefined): Promise<Luma> {
+    const planar = sample.format !== null && /^(I4|NV12)/.test(sample.format);
+    const width = sample.displayWidth;
+    const height = sample.displayHeight;
+    if (planar && sample.rotation === 0 && width === sample.codedWidth) {
+      const bytes = sample.allocationSize();
+      const data = this.buffer(bytes, reuse);
+      const layout = await sample.copyTo(data);
+      return { data, offset: layout[0].offset, stride: layout[0].stride };
+    }
+    this.canvas ??= new OffscreenCanvas(width, height);
+    if (this.canvas.width !== width || this.canvas.height !== height) {
+      this.canvas.width = width;
+      this.canvas.height = height;
+    }
+    const ctx = this.canvas.getContext('2d', { willReadFrequently: true })!;
+    sample.draw(ctx, 0, 0, width, height);
+    const rgba = ctx.getImageData(0, 0, width, height).data;
+    const data = this.buffer(width * height, reuse);
+    // BT.601 weights in integers: close enough to the coded luma for telling change from noise.
+    for (let i = 0, p = 0; i < data.length; i++, p += 4)
+      data[i] = (rgba[p] * 77 + rgba[p + 1] * 150 + rgba[p + 2] * 29) >> 8;
+    return { data, offset: 0, stride: width };
+  }
+
+  /** One of two buffers, never the one still holding the frame before. */
+  private buffer(bytes: number, before: Luma | undefined): Uint8Array {
+    const free = this.buffers.find((b) => b.byteLength >= bytes && (!before || before.data.buffer !== b));
+    if (free) return new Uint8Array(free, 0, bytes);
+    const made = new ArrayBuffer(bytes);
+    this.buffers.push(made);
+    if (this.buffers.length > 2) this.buffers.shift();
+    return new Uint8Array(made);
+  }
+}
