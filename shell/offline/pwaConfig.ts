@@ -47,6 +47,7 @@ export function offlineWorker(outDir: string) {
         'sw.js',
         'ljVideo/studio/surface/benchmark.html',
         'ljVideo/studio/export/harness.html',
+        'ljVideo/framerate/harness.html',
       ],
       // demo.mp4 is the largest file of the package, a few hundred kB.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
