@@ -16,9 +16,8 @@ import {
   VideoSampleSink,
 } from 'mediabunny';
 import type { AnalysisFailure, AnalysisProgress } from './analysisTypes';
-import { ChangeMeter, FrameJudge, type FrameVerdict, tearRowOf } from './detector';
+import { CaptureJudge, type Luma } from './detector';
 import { buildResult } from './frameStats';
-import { cellSums, gridSize } from './lumaGrid';
 
 export interface AnalysisRequest {
   source: Blob | string;
@@ -93,7 +92,7 @@ self.onmessage = (event: MessageEvent<AnalysisRequest>) => {
 };
 
 /** Growable per-frame columns: the frame count of a stream is known only at its end. */
-class Column<T extends Float64Array | Uint8Array | Int32Array> {
+class Column<T extends Float64Array> {
   private data: T;
   length = 0;
   constructor(private readonly make: (n: number) => T) {
@@ -106,9 +105,6 @@ class Column<T extends Float64Array | Uint8Array | Int32Array> {
       this.data = grown;
     }
     this.data[this.length++] = value;
-  }
-  set(index: number, value: number): void {
-    this.data[index] = value;
   }
   done(): T {
     return this.data.slice(0, this.length) as T;
@@ -139,12 +135,6 @@ async function analyse(request: AnalysisRequest) {
   }
 }
 
-interface Luma {
-  data: Uint8Array;
-  offset: number;
-  stride: number;
-}
-
 async function compareFrames(
   track: import('mediabunny').InputVideoTrack,
   name: string,
@@ -153,89 +143,50 @@ async function compareFrames(
 ) {
   const sink = new VideoSampleSink(track);
   const timesMs = new Column((n) => new Float64Array(n));
-  const isNew = new Column((n) => new Uint8Array(n));
-  const tearRow = new Column((n) => new Int32Array(n));
+  let judge: CaptureJudge | undefined;
+  let before: Luma | undefined;
   let width = 0;
   let height = 0;
-  let meter: ChangeMeter | undefined;
-  let judge: FrameJudge | undefined;
-  let size = { cols: 0, rows: 0 };
-  // Two of each, swapped per frame: the frame before stays for the comparison.
-  let lumaNow: Luma | undefined;
-  let lumaBefore: Luma | undefined;
-  let sumsNow = new Uint16Array(0);
-  let sumsBefore = new Uint16Array(0);
   let firstTimestamp = 0;
   let endMs = 0;
   let truncated = false;
   const started = performance.now();
   let lastReport = 0;
   const reader = new LumaReader();
-
-  const record = (verdict: FrameVerdict | null, index: number) => {
-    if (!verdict) return;
-    isNew.set(index, verdict.isNew ? 1 : 0);
-    tearRow.set(index, verdict.tearRow);
-  };
-
   try {
     for await (const sample of sink.samples()) {
       let luma: Luma;
       try {
-        if (timesMs.length === 0) {
+        if (!judge) {
           firstTimestamp = sample.timestamp;
           width = sample.displayWidth;
           height = sample.displayHeight;
-          size = gridSize(width, height);
-          meter = new ChangeMeter(size);
-          judge = new FrameJudge(size);
-          sumsNow = new Uint16Array(size.cols * size.rows);
-          sumsBefore = new Uint16Array(size.cols * size.rows);
+          judge = new CaptureJudge(width, height);
         }
-        luma = await reader.read(sample, lumaBefore);
+        luma = await reader.read(sample, before);
         endMs = (sample.timestamp + sample.duration - firstTimestamp) * 1000;
         timesMs.push((sample.timestamp - firstTimestamp) * 1000);
       } finally {
         sample.close();
       }
-      lumaNow = luma;
-      const index = timesMs.length - 1;
-      isNew.push(index === 0 ? 1 : 0);
-      tearRow.push(-1);
-      cellSums(luma.data, luma.offset, luma.stride, size, sumsNow);
-      if (index > 0 && meter && judge && lumaBefore) {
-        const change = meter.compare(sumsBefore, sumsNow);
-        const stopsAbove = change.top >= 0 && change.bottom < size.rows - 2;
-        const row = stopsAbove ? tearRowOf(change, lumaBefore, lumaNow, luma.stride, width, height) : -1;
-        record(judge.push(change, row), index - 1);
-      }
-      [sumsBefore, sumsNow] = [sumsNow, sumsBefore];
-      [lumaBefore, lumaNow] = [lumaNow, lumaBefore];
+      judge.add(luma);
+      before = luma;
       const now = performance.now();
       if (now - lastReport > 100) {
         lastReport = now;
-        report(index + 1, endMs / 1000 / (duration - firstTimestamp || 1), now - started, framesTotal);
+        report(timesMs.length, endMs / 1000 / (duration - firstTimestamp || 1), now - started, framesTotal);
       }
     }
   } catch (error) {
     // A file that ends early: what was read is analysed, and the result says so.
-    if (error instanceof Failure || timesMs.length === 0) throw error;
+    if (error instanceof Failure || !judge) throw error;
     truncated = true;
   }
-  if (judge) record(judge.finish(), timesMs.length - 1);
-  if (timesMs.length > 0 && duration > 0 && endMs / 1000 < duration - firstTimestamp - 0.5) truncated = true;
-  if (timesMs.length < 2 || endMs < 1000) throw new Failure('too-short');
+  if (!judge || timesMs.length < 2 || endMs < 1000) throw new Failure('too-short');
+  if (duration > 0 && endMs / 1000 < duration - firstTimestamp - 0.5) truncated = true;
+  const verdicts = judge.finish();
   report(timesMs.length, 1, performance.now() - started, framesTotal);
-  return buildResult({
-    name,
-    timesMs: timesMs.done(),
-    isNew: isNew.done(),
-    tearRow: tearRow.done(),
-    endMs,
-    width,
-    height,
-    truncated,
-  });
+  return buildResult({ name, timesMs: timesMs.done(), ...verdicts, endMs, width, height, truncated });
 }
 
 function report(framesDone: number, fraction: number, elapsedMs: number, framesTotal: number | null) {

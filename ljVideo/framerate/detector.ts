@@ -1,4 +1,4 @@
-import { CELL_HEIGHT, CELL_SAMPLES, type GridSize, rowDifference } from './lumaGrid';
+import { CELL_HEIGHT, CELL_SAMPLES, cellSums, type GridSize, gridSize, rowDifference } from './lumaGrid';
 
 /**
  * What changed between a capture frame and the one before, cell by cell, against the clip's own
@@ -116,14 +116,8 @@ function lowQuantile(values: number[], q: number): number {
  * row; the rows of pixels around it tell the row itself. The first row below the last one that
  * differs clearly from the previous frame (half the level of the changed rows just above).
  */
-export function tearRowOf(
-  change: PairChange,
-  previous: { data: Uint8Array; offset: number },
-  current: { data: Uint8Array; offset: number },
-  stride: number,
-  width: number,
-  height: number,
-): number {
+function tearRowOf(change: PairChange, previous: Luma, current: Luma, width: number, height: number): number {
+  const stride = current.stride;
   const lastRow = Math.min(height, (change.bottom + 1) * CELL_HEIGHT);
   const from = Math.max(0, change.bottom * CELL_HEIGHT - CELL_HEIGHT);
   const to = Math.min(height, lastRow + CELL_HEIGHT * 2);
@@ -216,5 +210,70 @@ export class FrameJudge {
       coverage(next.rowCounts, tear + 1, rows) >= HALF_COVERAGE &&
       coverage(next.rowCounts, 0, Math.max(0, tear - 1)) < STILL_COVERAGE
     );
+  }
+}
+
+/** A luma plane: `data` from `offset`, rows `stride` bytes apart. */
+export interface Luma {
+  data: Uint8Array;
+  offset: number;
+  stride: number;
+}
+
+/**
+ * The verdict on every capture frame of a clip, fed one luma plane at a time in presentation order.
+ * Keeps only the frame before (its cell sums and its plane, which the caller must leave untouched
+ * until the next `add`), so a clip of any length is judged in constant memory.
+ */
+export class CaptureJudge {
+  private readonly size: GridSize;
+  private readonly meter: ChangeMeter;
+  private readonly judge: FrameJudge;
+  private sumsNow: Uint16Array;
+  private sumsBefore: Uint16Array;
+  private before: Luma | null = null;
+  private readonly isNew: number[] = [];
+  private readonly tearRow: number[] = [];
+
+  constructor(
+    private readonly width: number,
+    private readonly height: number,
+  ) {
+    this.size = gridSize(width, height);
+    this.meter = new ChangeMeter(this.size);
+    this.judge = new FrameJudge(this.size);
+    this.sumsNow = new Uint16Array(this.size.cols * this.size.rows);
+    this.sumsBefore = new Uint16Array(this.size.cols * this.size.rows);
+  }
+
+  get frames(): number {
+    return this.isNew.length;
+  }
+
+  add(luma: Luma): void {
+    const index = this.isNew.length;
+    this.isNew.push(index === 0 ? 1 : 0);
+    this.tearRow.push(-1);
+    cellSums(luma.data, luma.offset, luma.stride, this.size, this.sumsNow);
+    if (this.before) {
+      const change = this.meter.compare(this.sumsBefore, this.sumsNow);
+      const stopsAbove = change.top >= 0 && change.bottom < this.size.rows - 2;
+      const row = stopsAbove ? tearRowOf(change, this.before, luma, this.width, this.height) : -1;
+      this.record(this.judge.push(change, row), index - 1);
+    }
+    [this.sumsBefore, this.sumsNow] = [this.sumsNow, this.sumsBefore];
+    this.before = luma;
+  }
+
+  /** The verdicts, once the last frame is in. */
+  finish(): { isNew: Uint8Array; tearRow: Int32Array } {
+    this.record(this.judge.finish(), this.isNew.length - 1);
+    return { isNew: Uint8Array.from(this.isNew), tearRow: Int32Array.from(this.tearRow) };
+  }
+
+  private record(verdict: FrameVerdict | null, index: number): void {
+    if (!verdict || index < 1) return;
+    this.isNew[index] = verdict.isNew ? 1 : 0;
+    this.tearRow[index] = verdict.tearRow;
   }
 }
