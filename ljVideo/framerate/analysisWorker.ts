@@ -126,7 +126,10 @@ async function analyse(request: AnalysisRequest) {
       throw new Failure('no-video-track');
     }
     if (!track.codec || !(await track.canDecode().catch(() => false))) throw new Failure('unsupported-codec');
-    const duration = await input.computeDuration().catch(() => 0);
+    // What the file says of its length: a file cut short still says the whole length (an MP4's
+    // index, for one), and its last frames cannot be read.
+    const said = await input.getDurationFromMetadata([track]).catch(() => null);
+    const duration = said ?? (await input.computeDuration([track]).catch(() => 0));
     const stats = await track.computePacketStats(120).catch(() => null);
     const framesTotal = stats && duration > 0 ? Math.round(stats.averagePacketRate * duration) : null;
     return await compareFrames(track, request.name, duration, framesTotal);

@@ -15,10 +15,12 @@ function encoderNoise(plan: ClipPlan, amplitude: number, keyEvery: number, seed 
   const size = plan.width * plan.height;
   let pattern = new Int8Array(size);
   return plan.shows.map((_, i) => {
-    if (i % keyEvery === 0) pattern = Int8Array.from({ length: size }, () => Math.round((rand() * 2 - 1) * amplitude));
+    if (i % keyEvery === 0)
+      pattern = Int8Array.from({ length: size }, () => Math.round((rand() * 2 - 1) * amplitude));
     const y = new Uint8Array(size);
     painter.paintCapture(plan, i, y);
-    for (let p = 0; p < size; p++) y[p] = Math.max(0, Math.min(255, y[p] + pattern[p] + (rand() < 0.2 ? 1 : 0)));
+    for (let p = 0; p < size; p++)
+      y[p] = Math.max(0, Math.min(255, y[p] + pattern[p] + (rand() < 0.2 ? 1 : 0)));
     return y;
   });
 }
@@ -31,8 +33,14 @@ function judge(frames: Uint8Array[], width = W, height = H) {
 
 describe('capture frame verdicts', () => {
   it.each([
-    ['a game at 40 fps captured at 60, with tears', { captureFps: 60, renderFps: 40, scene: 'game', tearShare: 0.3 }],
-    ['a game at 50 fps captured at 120, with tears', { captureFps: 120, renderFps: 50, scene: 'game', tearShare: 0.3 }],
+    [
+      'a game at 40 fps captured at 60, with tears',
+      { captureFps: 60, renderFps: 40, scene: 'game', tearShare: 0.3 },
+    ],
+    [
+      'a game at 50 fps captured at 120, with tears',
+      { captureFps: 120, renderFps: 50, scene: 'game', tearShare: 0.3 },
+    ],
     ['a game at 24 fps captured at 30', { captureFps: 30, renderFps: 24, scene: 'game' }],
     ['a small box moving on a still screen', { captureFps: 60, renderFps: 40, scene: 'box' }],
     ['a small box at the full capture rate', { captureFps: 60, renderFps: 60, scene: 'box', jitter: 0 }],
@@ -45,11 +53,20 @@ describe('capture frame verdicts', () => {
       if (want < 0) expect(found).toBe(-1);
       else expect(Math.abs(found - want)).toBeLessThanOrEqual(4);
     }
-    if (options.scene === 'game' && 'tearShare' in options) expect(plan.tearRows.some((r) => r >= 0)).toBe(true);
+    if (options.scene === 'game' && 'tearShare' in options)
+      expect(plan.tearRows.some((r) => r >= 0)).toBe(true);
   });
 
   it('takes a key frame that renews the noise over a still screen for a repeat', () => {
-    const plan = planClip({ width: W, height: H, captureFps: 60, renderFps: 1, seconds: 2, scene: 'box', jitter: 0 });
+    const plan = planClip({
+      width: W,
+      height: H,
+      captureFps: 60,
+      renderFps: 1,
+      seconds: 2,
+      scene: 'box',
+      jitter: 0,
+    });
     // Strong noise renewed every 10 frames: each renewal changes every pixel by a few levels.
     const got = judge(encoderNoise(plan, 4, 10));
     expect(Array.from(got.isNew)).toEqual(plan.isNew);
@@ -84,7 +101,15 @@ describe('capture frame verdicts', () => {
   });
 
   it('judges a clip of odd size (rows and columns beyond the last whole cell)', () => {
-    const plan = planClip({ width: 203, height: 117, captureFps: 60, renderFps: 30, seconds: 1, scene: 'game', jitter: 0 });
+    const plan = planClip({
+      width: 203,
+      height: 117,
+      captureFps: 60,
+      renderFps: 30,
+      seconds: 1,
+      scene: 'game',
+      jitter: 0,
+    });
     const got = judge(encoderNoise(plan, 2, 60), 203, 117);
     expect(Array.from(got.isNew)).toEqual(plan.isNew);
   });

@@ -34,7 +34,7 @@ const NOISE_TAIL = 0.995;
 const MIN_THRESHOLD = 4;
 const MAX_THRESHOLD = 12;
 /**
- * Changed cells that make a change: a share of the picture (a fifth of a percent), at least two.
+ * Changed cells that make a change: a share of the picture (a fifth of a percent), at least eight.
  * The encoder settles a region it just coded anew over the next frames, which lifts a few cells
  * there over any noise threshold even on a repeated frame; a real change, even a small box moving
  * on a still screen, moves many more.
@@ -43,7 +43,7 @@ const MIN_CHANGED_SHARE = 0.002;
 export function isChange(change: PairChange, cells: number): boolean {
   return change.changedCells >= minChangedCells(cells);
 }
-const minChangedCells = (cells: number) => Math.max(2, MIN_CHANGED_SHARE * cells);
+const minChangedCells = (cells: number) => Math.max(8, MIN_CHANGED_SHARE * cells);
 /** Cells left out at either end of a change's extent: fewer than half a change. */
 const strayCells = (cells: number) => Math.floor(minChangedCells(cells) / 2);
 
