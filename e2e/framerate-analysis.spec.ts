@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { analyse, type ClipCase, makeClip, openHarness } from './framerate.helpers.ts';
+import { planClip } from '../ljVideo/framerate/clipScript.ts';
+import { SAMPLE_CLIP } from '../ljVideo/framerate/sampleClip.ts';
+import { analyse, type ClipCase, makeClip, mistakes, openHarness } from './framerate.helpers.ts';
 
 const FIXTURES = join(import.meta.dirname, 'fixtures');
 const CLIP: ClipCase = {
@@ -103,4 +105,16 @@ test.describe('bad input', () => {
     const got = await analyse(page, 'clip', 10);
     expect(got).toMatchObject({ ok: false, failure: 'cancelled' });
   });
+});
+
+test('the shipped sample, read from its address, is judged as its script says', async ({ page }) => {
+  const plan = planClip(SAMPLE_CLIP);
+  const got = await analyse(page, '/ljVideo/framerate/sample.mp4');
+  if (!got.ok) throw new Error(got.failure);
+  expect(got.name).toBe('sample');
+  const found = mistakes({ ...plan, bytes: 0, psnr: 0 }, got);
+  expect(found.length).toBe(found.frames);
+  expect(found.wrong).toEqual([]);
+  expect(found.tearsOff).toEqual([]);
+  expect(got.summary.tornFrames).toBe(1);
 });
