@@ -170,7 +170,7 @@ const CLOCK_TICKS = (() => {
  * children), counting the children they have already reaped (cutime, cstime), so a renderer that
  * exits during a window does not take its time with it.
  */
-function browserTreeCpuMs(): number {
+export function browserTreeCpuMs(): number {
   const parents = new Map<number, number>();
   const ticks = new Map<number, number>();
   for (const entry of readdirSync('/proc')) {

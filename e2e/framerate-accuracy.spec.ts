@@ -46,7 +46,7 @@ for (const [name, plan, qualities] of CASES) {
       if (!got.ok) throw new Error(`analysis failed: ${got.failure}`);
       const found = mistakes(made, got);
       rows.push(
-        `${bitsPerPixel} bpp, ${made.psnr.toFixed(1)} dB: ${found.wrong.length} wrong, ${found.tearsOff.length} tears off, ` +
+        `${bitsPerPixel} bpp, ${made.psnr?.toFixed(1)} dB: ${found.wrong.length} wrong, ${found.tearsOff.length} tears off, ` +
           `${made.tearRows.filter((r) => r >= 0).length} tears, ${got.summary.stutterCount} stutters`,
       );
       expect(found.length, `${bitsPerPixel} bpp`).toBe(found.frames);

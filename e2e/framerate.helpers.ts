@@ -19,7 +19,7 @@ export interface MadeClip {
   bytes: number;
   isNew: number[];
   tearRows: number[];
-  psnr: number;
+  psnr: number | null;
 }
 
 export type Analysed =

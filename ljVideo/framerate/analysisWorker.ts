@@ -16,8 +16,10 @@ import {
   VideoSampleSink,
 } from 'mediabunny';
 import type { AnalysisFailure, AnalysisProgress } from './analysisTypes';
+import { createCellKernel } from './cellKernel';
 import { CaptureJudge, type Luma } from './detector';
 import { buildResult } from './frameStats';
+import { type GridSize, gridSize } from './lumaGrid';
 
 export interface AnalysisRequest {
   source: Blob | string;
@@ -147,7 +149,6 @@ async function compareFrames(
   const sink = new VideoSampleSink(track);
   const timesMs = new Column((n) => new Float64Array(n));
   let judge: CaptureJudge | undefined;
-  let before: Luma | undefined;
   let width = 0;
   let height = 0;
   let firstTimestamp = 0;
@@ -159,6 +160,7 @@ async function compareFrames(
   try {
     for await (const sample of sink.samples()) {
       let luma: Luma;
+      let sums: (size: GridSize, out: Uint16Array) => void;
       try {
         if (!judge) {
           firstTimestamp = sample.timestamp;
@@ -166,14 +168,13 @@ async function compareFrames(
           height = sample.displayHeight;
           judge = new CaptureJudge(width, height);
         }
-        luma = await reader.read(sample, before);
+        ({ luma, sums } = await reader.read(sample));
         endMs = (sample.timestamp + sample.duration - firstTimestamp) * 1000;
         timesMs.push((sample.timestamp - firstTimestamp) * 1000);
       } finally {
         sample.close();
       }
-      judge.add(luma);
-      before = luma;
+      judge.add(luma, sums);
       const now = performance.now();
       if (now - lastReport > 100) {
         lastReport = now;
@@ -202,22 +203,43 @@ function report(framesDone: number, fraction: number, elapsedMs: number, framesT
 /**
  * The luma plane of a decoded frame: copied straight out of the frame where it is stored as planes
  * (the decoder's usual I420 or NV12, the first plane being luma), else drawn on a canvas and
- * converted (frames a decoder keeps as RGB or in a form it does not describe).
+ * converted (frames a decoder keeps as RGB or in a form it does not describe). Two slots, used in
+ * turn, so the frame before stays for the comparison.
  */
 class LumaReader {
-  private buffers: ArrayBuffer[] = [];
+  private readonly kernel = createCellKernel();
+  private reserved = 0;
+  private next = 0;
   private canvas: OffscreenCanvas | undefined;
 
-  async read(sample: VideoSample, reuse: Luma | undefined): Promise<Luma> {
+  async read(sample: VideoSample): Promise<{ luma: Luma; sums: (size: GridSize, out: Uint16Array) => void }> {
     const planar = sample.format !== null && /^(I4|NV12)/.test(sample.format);
     const width = sample.displayWidth;
     const height = sample.displayHeight;
+    const index = this.next;
+    this.next = 1 - index;
+    let luma: Luma;
     if (planar && sample.rotation === 0 && width === sample.codedWidth) {
-      const bytes = sample.allocationSize();
-      const data = this.buffer(bytes, reuse);
+      const data = this.slot(sample.allocationSize(), width, height, index);
       const layout = await sample.copyTo(data);
-      return { data, offset: layout[0].offset, stride: layout[0].stride };
+      luma = { data, offset: layout[0].offset, stride: layout[0].stride };
+    } else {
+      luma = { data: this.slot(width * height, width, height, index), offset: 0, stride: width };
+      this.drawLuma(sample, luma.data, width, height);
     }
+    return { luma, sums: (size, out) => this.kernel.sums(index, luma.offset, luma.stride, size, out) };
+  }
+
+  /** Slot `index`, with room for `bytes`; set once per clip (the frames of a track keep their size). */
+  private slot(bytes: number, width: number, height: number, index: number): Uint8Array {
+    if (bytes > this.reserved) {
+      this.kernel.reserve(bytes, 2, gridSize(width, height).cols * gridSize(width, height).rows);
+      this.reserved = bytes;
+    }
+    return this.kernel.slot(index).subarray(0, bytes);
+  }
+
+  private drawLuma(sample: VideoSample, out: Uint8Array, width: number, height: number): void {
     this.canvas ??= new OffscreenCanvas(width, height);
     if (this.canvas.width !== width || this.canvas.height !== height) {
       this.canvas.width = width;
@@ -226,20 +248,8 @@ class LumaReader {
     const ctx = this.canvas.getContext('2d', { willReadFrequently: true })!;
     sample.draw(ctx, 0, 0, width, height);
     const rgba = ctx.getImageData(0, 0, width, height).data;
-    const data = this.buffer(width * height, reuse);
     // BT.601 weights in integers: close enough to the coded luma for telling change from noise.
-    for (let i = 0, p = 0; i < data.length; i++, p += 4)
-      data[i] = (rgba[p] * 77 + rgba[p + 1] * 150 + rgba[p + 2] * 29) >> 8;
-    return { data, offset: 0, stride: width };
-  }
-
-  /** One of two buffers, never the one still holding the frame before. */
-  private buffer(bytes: number, before: Luma | undefined): Uint8Array {
-    const free = this.buffers.find((b) => b.byteLength >= bytes && (!before || before.data.buffer !== b));
-    if (free) return new Uint8Array(free, 0, bytes);
-    const made = new ArrayBuffer(bytes);
-    this.buffers.push(made);
-    if (this.buffers.length > 2) this.buffers.shift();
-    return new Uint8Array(made);
+    for (let i = 0, p = 0; i < width * height; i++, p += 4)
+      out[i] = (rgba[p] * 77 + rgba[p + 1] * 150 + rgba[p + 2] * 29) >> 8;
   }
 }

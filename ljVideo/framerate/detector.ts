@@ -32,6 +32,10 @@ const QUIET_SHARE = 0.2;
 /** Share of a pair's cells that may be noise when sampling the pair's noise level. */
 const NOISE_TAIL = 0.995;
 const MIN_THRESHOLD = 4;
+/** Before any pair is seen: a clean clip's noise. */
+const INITIAL_NOISE = 1;
+/** A cell's diff (a sum of CELL_SAMPLES pixels) to whole levels per pixel: CELL_SAMPLES is 32. */
+const LEVEL_SHIFT = 5;
 const MAX_THRESHOLD = 12;
 /**
  * Changed cells that make a change: a share of the picture (a fifth of a percent), at least eight.
@@ -58,26 +62,26 @@ export class ChangeMeter {
     const histogram = this.histogram;
     histogram.fill(0);
     const cells = cols * rows;
-    // The pair's diffs in whole levels per pixel, first for its noise level, then against the threshold.
-    for (let i = 0; i < cells; i++) {
-      const d = Math.abs(current[i] - previous[i]);
-      histogram[Math.min(255, Math.floor(d / CELL_SAMPLES))]++;
-    }
-    const tail = quantileOfHistogram(histogram, cells, NOISE_TAIL);
-    this.recent.push(tail);
-    if (this.recent.length > NOISE_WINDOW) this.recent.shift();
-    const noise = lowQuantile(this.recent, QUIET_SHARE);
+    // The threshold comes from the pairs before this one, so one pass over the cells serves both
+    // the verdict and the noise level this pair adds for the pairs after it.
+    const noise = this.recent.length ? lowQuantile(this.recent, QUIET_SHARE) : INITIAL_NOISE;
     const threshold = Math.min(MAX_THRESHOLD, Math.max(MIN_THRESHOLD, 3 * noise + 2));
     const limit = threshold * CELL_SAMPLES;
     const rowCounts = new Uint16Array(rows);
     let changedCells = 0;
     for (let r = 0; r < rows; r++) {
       let count = 0;
-      const base = r * cols;
-      for (let c = 0; c < cols; c++) if (Math.abs(current[base + c] - previous[base + c]) > limit) count++;
+      const end = (r + 1) * cols;
+      for (let i = r * cols; i < end; i++) {
+        const d = Math.abs(current[i] - previous[i]);
+        histogram[d >> LEVEL_SHIFT]++;
+        if (d > limit) count++;
+      }
       rowCounts[r] = count;
       changedCells += count;
     }
+    this.recent.push(quantileOfHistogram(histogram, cells, NOISE_TAIL));
+    if (this.recent.length > NOISE_WINDOW) this.recent.shift();
     const stray = strayCells(cells);
     let top = -1;
     let bottom = -1;
@@ -250,11 +254,13 @@ export class CaptureJudge {
     return this.isNew.length;
   }
 
-  add(luma: Luma): void {
+  /** `sums`, where given, fills in the plane's cell sums (a faster kernel than the script's own). */
+  add(luma: Luma, sums?: (size: GridSize, out: Uint16Array) => void): void {
     const index = this.isNew.length;
     this.isNew.push(index === 0 ? 1 : 0);
     this.tearRow.push(-1);
-    cellSums(luma.data, luma.offset, luma.stride, this.size, this.sumsNow);
+    if (sums) sums(this.size, this.sumsNow);
+    else cellSums(luma.data, luma.offset, luma.stride, this.size, this.sumsNow);
     if (this.before) {
       const change = this.meter.compare(this.sumsBefore, this.sumsNow);
       const stopsAbove = change.top >= 0 && change.bottom < this.size.rows - 2;

@@ -13,7 +13,7 @@ const clips = new Map<string, Blob>();
 
 const harness = {
   /** Makes a clip, keeps it under `id`, answers what it should be judged to be. */
-  async makeClip(id: string, plan: PlanOptions, settings: EncodeSettings) {
+  async makeClip(id: string, plan: PlanOptions, settings: EncodeSettings, measureQuality = true) {
     const made = planClip(plan);
     const bytes = await encodeClip(made, settings);
     const file = new File([bytes as BlobPart], `${id}.mp4`, { type: 'video/mp4' });
@@ -22,8 +22,13 @@ const harness = {
       bytes: bytes.length,
       isNew: made.isNew,
       tearRows: made.tearRows,
-      psnr: await lumaPsnr(file, made),
+      psnr: measureQuality ? await lumaPsnr(file, made) : null,
     };
+  },
+  /** A clip fetched from an address, kept under `id`. */
+  async load(id: string, url: string) {
+    const blob = await (await fetch(url)).blob();
+    clips.set(id, new File([blob], `${id}.mp4`, { type: blob.type || 'video/mp4' }));
   },
   /** A clip from bytes the test hands over (base64), kept under `id`. */
   keep(id: string, base64: string, type = 'video/mp4') {
@@ -80,18 +85,50 @@ const harness = {
       };
     }
   },
-  /** Seconds to decode every frame of a kept clip and do nothing with it: the analysis' floor. */
-  async decodeOnly(id: string): Promise<{ seconds: number; frames: number }> {
+  /** Seconds to decode every frame of a kept clip in a worker and do nothing with it: the analysis' floor. */
+  decodeOnly(id: string): Promise<{ seconds: number; frames: number }> {
+    const worker = new Worker(new URL('./decodeOnlyWorker.ts', import.meta.url), { type: 'module' });
+    return new Promise((resolve, reject) => {
+      worker.onmessage = (event) => {
+        worker.terminate();
+        resolve(event.data);
+      };
+      worker.onerror = (event) => {
+        worker.terminate();
+        reject(new Error(event.message));
+      };
+      worker.postMessage(clips.get(id));
+    });
+  },
+  /** The analysis timed as the page runs it, with the page thread's longest block meanwhile. */
+  async timedAnalysis(id: string) {
+    let longest = 0;
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+    });
+    observer.observe({ type: 'longtask', buffered: false });
+    // A tick every 5 ms: the widest gap between two is the longest the page could not answer.
+    let last = performance.now();
+    let widestGap = 0;
+    const ticker = setInterval(() => {
+      const now = performance.now();
+      widestGap = Math.max(widestGap, now - last);
+      last = now;
+    }, 5);
     const started = performance.now();
-    const input = new Input({ source: new BlobSource(clips.get(id)!), formats: ALL_FORMATS });
-    const track = (await input.getPrimaryVideoTrack())!;
-    let frames = 0;
-    for await (const sample of new VideoSampleSink(track).samples()) {
-      sample.close();
-      frames++;
+    try {
+      const run = await runAnalysis(clips.get(id)!, { census: true });
+      return {
+        seconds: (performance.now() - started) / 1000,
+        frames: run.result.summary.captureFrameCount,
+        peakOpenFrames: run.peakOpenFrames,
+        longestTaskMs: longest,
+        widestGapMs: widestGap,
+      };
+    } finally {
+      clearInterval(ticker);
+      observer.disconnect();
     }
-    input.dispose();
-    return { seconds: (performance.now() - started) / 1000, frames };
   },
 };
 
