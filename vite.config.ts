@@ -2,7 +2,7 @@ import { cpSync, existsSync, readdirSync, readFileSync, statSync } from 'node:fs
 import { join, relative, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { assemblyScript } from './build/assemblyScriptPlugin.ts';
-import { offlineWorker } from './shell/offline/pwaConfig.ts';
+import { offlineWorker } from './build/pwaConfig.ts';
 
 const root = import.meta.dirname;
 

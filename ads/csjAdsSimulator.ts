@@ -7,8 +7,7 @@
  * Every call and every answer is recorded in the shell's diagnostics under the channel "ads".
  * The tester setting "ad failure" makes every operation fail.
  */
-import type { ModuleContext, ModuleFactory } from '../shell/core/modules.ts';
-import type { ShellCore } from '../shell/core/ShellCore.ts';
+import type { ModuleContext, ModuleFactory, ModuleHost } from '../shell/core/modules.ts';
 import type { NativeModule } from '../shell/types.ts';
 import { drawFeedAd, removeFeedAds } from './render/feedAd.ts';
 import { closeFullScreenAds, showFullScreenAd } from './render/fullScreenAd.ts';
@@ -31,14 +30,14 @@ const LATENCY = { init: 60, close: 10, show: 120, fullScreen: 80 };
 
 const FAIL = { code: 40001, msg: '广告请求失败（已在设置中模拟失败）' };
 
-const coresWithCleanup = new WeakSet<ShellCore>();
+const hostsWithCleanup = new WeakSet<ModuleHost>();
 
 export const createCsjAdsSimulator: ModuleFactory = (ctx: ModuleContext): NativeModule => {
-  const { core, api, page } = ctx;
-  if (!coresWithCleanup.has(core)) {
-    coresWithCleanup.add(core);
+  const { host, api, page } = ctx;
+  if (!hostsWithCleanup.has(host)) {
+    hostsWithCleanup.add(host);
     // adsCloseFn: a screen asks for ads left over it by earlier screens to go.
-    core.onEvent('adsClose', () => closeFullScreenAds());
+    host.onEvent('adsClose', () => closeFullScreenAds());
   }
   const where = () => ({ page: page.location.pathname, frameName: api.frameName });
   /**
@@ -55,7 +54,7 @@ export const createCsjAdsSimulator: ModuleFactory = (ctx: ModuleContext): Native
     }
     return { frameName: typeof asked === 'string' ? asked : api.frameName, winName: api.winName };
   };
-  const log = (entry: Omit<AdLogEntry, 'page' | 'frameName'>) => core.record('ads', { ...entry, ...where() });
+  const log = (entry: Omit<AdLogEntry, 'page' | 'frameName'>) => host.record('ads', { ...entry, ...where() });
 
   const operation =
     (
@@ -83,7 +82,7 @@ export const createCsjAdsSimulator: ModuleFactory = (ctx: ModuleContext): Native
         failWith(40000, `${op}: 参数必须是对象`, 0);
         return;
       }
-      if (core.modulesFail()) {
+      if (host.modulesFail()) {
         failWith(FAIL.code, FAIL.msg, LATENCY.init);
         return;
       }
@@ -147,7 +146,7 @@ export const createCsjAdsSimulator: ModuleFactory = (ctx: ModuleContext): Native
         return;
       }
       setTimeout(() => {
-        showFullScreenAd(core.overlay(page), {
+        showFullScreenAd(host.overlay(page), {
           onShow: () => reply({ status: true, code: 0, msg: 'onAdShow', event: 'show', posId: p.posId }),
           onSkip: () =>
             reply({ status: true, code: 0, msg: 'onSkippedVideo', event: 'skip', posId: p.posId }),

@@ -15,8 +15,8 @@ import type { Page } from '@playwright/test';
 import { launchBenchBrowser } from './browser.ts';
 import { MEDIA_DIR } from './media.ts';
 import { BENCH_DIST, RESULTS } from './paths.ts';
+import { browserTreeCpuMs } from './processCpu.ts';
 import { startBenchServer } from './server.ts';
-import { browserTreeCpuMs } from './studio.ts';
 
 const CLIP = 'framerate-1920x1080-60fps.mp4';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);

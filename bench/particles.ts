@@ -18,8 +18,8 @@ import type { Browser } from '@playwright/test';
 import { EASE_IN_OUT, EASE_OUT } from '../ljVideo/paint/easing.ts';
 import { ParticleMotion, scatter } from '../ljVideo/paint/motion.ts';
 import { MAX_SPIN, PARTICLE_COUNT, START_CLOUD } from '../ljVideo/paint/sceneConstants.ts';
-import { TweenMotion } from '../ljVideo/paint/tweenMotion.ts';
 import { launchBenchBrowser } from './browser.ts';
+import { TweenMotion } from './paint/tweenMotion.ts';
 import { BENCH_DIST, RESULTS } from './paths.ts';
 import { startBenchServer } from './server.ts';
 

@@ -12,7 +12,8 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { createAppServer, safeJoin, sendFile } from '../server/serve.ts';
+import { safeJoin, sendFile } from '../server/files.ts';
+import { createAppServer } from '../server/serve.ts';
 import { MEDIA_DIR } from './media.ts';
 
 const PAGES_DIR = join(import.meta.dirname, 'pages');

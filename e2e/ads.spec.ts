@@ -214,8 +214,15 @@ test.describe('full-screen video ad', () => {
     });
     await expect.poll(() => win.evaluate(() => (window as any).answers.length)).toBeGreaterThan(0);
     await expect(page.getByRole('dialog', { name: '全屏视频广告' })).toHaveCount(0);
-    // A close that never happened is not reported after the failure.
-    await page.waitForTimeout(500);
+    // A close that never happened is not reported after the failure. A new ad sends whatever is
+    // still showing away first; once it has answered, the first ad has said all it ever will.
+    await win.evaluate(() => {
+      (window as any).next = [];
+      (window as any).api
+        .require('csjAds')
+        .showFullScreenVideoAD({ posId: '958302146' }, (ret: unknown) => (window as any).next.push(ret));
+    });
+    await expect.poll(() => win.evaluate(() => (window as any).next.length)).toBeGreaterThan(0);
     const answers = await win.evaluate(() => (window as any).answers);
     expect(answers).toHaveLength(1);
     expect(answers[0]).toMatchObject({ status: false, event: 'error' });

@@ -3,6 +3,7 @@
  * pictures out of the page's surface and out of an exported file, as block averages.
  */
 import type { Frame, Page } from '@playwright/test';
+import { type ReadBack, readBackBytes, readBackPixels } from './readBack.ts';
 
 /**
  * Counts every VideoFrame a document makes (decoder output, `new VideoFrame`, `clone`) and every
@@ -104,32 +105,30 @@ export function census(frame: Frame | Page): Promise<Census> {
 export type Blocks = number[][];
 
 /** The picture the page's surface shows now, as block averages. */
-export function surfaceBlocks(frame: Frame, grid = 8): Promise<Blocks> {
-  return frame.evaluate((n) => {
-    const source = document.getElementById('canvas') as HTMLCanvasElement;
-    const c = document.createElement('canvas');
-    c.width = source.width;
-    c.height = source.height;
-    const ctx = c.getContext('2d')!;
-    ctx.drawImage(source, 0, 0);
-    const { data, width, height } = ctx.getImageData(0, 0, c.width, c.height);
-    const out: number[][] = [];
-    for (let by = 0; by < n; by++)
-      for (let bx = 0; bx < n; bx++) {
-        const sum = [0, 0, 0];
-        let count = 0;
-        for (let y = Math.floor((by * height) / n); y < Math.floor(((by + 1) * height) / n); y++)
-          for (let x = Math.floor((bx * width) / n); x < Math.floor(((bx + 1) * width) / n); x++) {
-            const i = (y * width + x) * 4;
-            sum[0] += data[i];
-            sum[1] += data[i + 1];
-            sum[2] += data[i + 2];
-            count++;
-          }
-        out.push(sum.map((s) => s / count));
-      }
-    return out;
-  }, grid);
+export async function surfaceBlocks(frame: Frame, grid = 8): Promise<Blocks> {
+  return blocksOf(await frame.evaluate(readBackPixels, { id: 'canvas' }), grid);
+}
+
+/** Block averages of a read-back picture. */
+function blocksOf(readBack: ReadBack, n: number): Blocks {
+  const { width, height } = readBack;
+  const data = readBackBytes(readBack);
+  const out: Blocks = [];
+  for (let by = 0; by < n; by++)
+    for (let bx = 0; bx < n; bx++) {
+      const sum = [0, 0, 0];
+      let count = 0;
+      for (let y = Math.floor((by * height) / n); y < Math.floor(((by + 1) * height) / n); y++)
+        for (let x = Math.floor((bx * width) / n); x < Math.floor(((bx + 1) * width) / n); x++) {
+          const i = (y * width + x) * 4;
+          sum[0]! += data[i]!;
+          sum[1]! += data[i + 1]!;
+          sum[2]! += data[i + 2]!;
+          count++;
+        }
+      out.push(sum.map((s) => s / count));
+    }
+  return out;
 }
 
 export interface ExportedFacts {
@@ -139,56 +138,45 @@ export interface ExportedFacts {
   blocks: Blocks;
 }
 
+/** The id of the player that `exportedFrame` adds to the page while it reads the export. */
+const EXPORTED_PLAYER = 'exported-player';
+
 /**
  * Plays the page's finished export in a fresh player of that page: its length and size, and the
  * picture at `time` seconds as block averages.
  */
-export function exportedFrame(frame: Frame, time: number, grid = 8): Promise<ExportedFacts> {
-  return frame.evaluate(
-    async ({ time, n }) => {
+export async function exportedFrame(frame: Frame, time: number, grid = 8): Promise<ExportedFacts> {
+  const facts = await frame.evaluate(
+    async ({ time, id }) => {
       const hook = (window as unknown as { __studioExport: { result: { blob: Blob } } }).__studioExport;
       const video = document.createElement('video');
+      video.id = id;
+      video.hidden = true;
       video.muted = true;
       video.preload = 'auto';
-      const url = URL.createObjectURL(hook.result.blob);
+      document.body.append(video);
+      video.src = URL.createObjectURL(hook.result.blob);
       await new Promise<void>((resolve, reject) => {
         video.onloadeddata = () => resolve();
         video.onerror = () => reject(new Error('the exported file does not play'));
-        video.src = url;
       });
       await new Promise<void>((resolve) => {
         video.onseeked = () => resolve();
         video.currentTime = time;
       });
-      const c = document.createElement('canvas');
-      c.width = video.videoWidth;
-      c.height = video.videoHeight;
-      const ctx = c.getContext('2d')!;
-      ctx.drawImage(video, 0, 0);
-      const { data, width, height } = ctx.getImageData(0, 0, c.width, c.height);
-      const blocks: number[][] = [];
-      for (let by = 0; by < n; by++)
-        for (let bx = 0; bx < n; bx++) {
-          const sum = [0, 0, 0];
-          let count = 0;
-          for (let y = Math.floor((by * height) / n); y < Math.floor(((by + 1) * height) / n); y++)
-            for (let x = Math.floor((bx * width) / n); x < Math.floor(((bx + 1) * width) / n); x++) {
-              const i = (y * width + x) * 4;
-              sum[0] += data[i];
-              sum[1] += data[i + 1];
-              sum[2] += data[i + 2];
-              count++;
-            }
-          blocks.push(sum.map((s) => s / count));
-        }
-      const facts = { duration: video.duration, width: video.videoWidth, height: video.videoHeight, blocks };
-      video.removeAttribute('src');
-      video.load();
-      URL.revokeObjectURL(url);
-      return facts;
+      return { duration: video.duration, width: video.videoWidth, height: video.videoHeight };
     },
-    { time, n: grid },
+    { time, id: EXPORTED_PLAYER },
   );
+  const blocks = blocksOf(await frame.evaluate(readBackPixels, { id: EXPORTED_PLAYER }), grid);
+  await frame.evaluate((id) => {
+    const video = document.getElementById(id) as HTMLVideoElement;
+    URL.revokeObjectURL(video.src);
+    video.removeAttribute('src');
+    video.load();
+    video.remove();
+  }, EXPORTED_PLAYER);
+  return { ...facts, blocks };
 }
 
 /** The largest difference of any channel of any block between two pictures. */

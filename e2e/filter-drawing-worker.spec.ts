@@ -132,7 +132,8 @@ test('a worker that falls behind skips frames and ends on the newest one, not on
   await slowWorker(page, 150);
   await openFilterPage(page, 'fanzhuan');
   await loadClip(page, CLIP.halves, { pause: false });
-  await page.waitForTimeout(1200);
+  // Far more frames asked for than such a worker can draw in the time they take to arrive.
+  await expect.poll(async () => (await pictures(page)).draws, { timeout: 20_000 }).toBeGreaterThanOrEqual(24);
   await page.evaluate(() => (document.getElementById('video') as HTMLVideoElement).pause());
   await setSlider(page, 'invert', '100');
   await nextFrames(page);

@@ -20,6 +20,7 @@ import {
   studio,
   videoState,
 } from './filter-pages.helpers.ts';
+import { displayFrames } from './helpers.ts';
 
 test.use(PLAYS_BY_ITSELF);
 
@@ -301,7 +302,9 @@ for (const [how, setup] of [
       expect(firstStillReadable).toBe(false);
 
       await expect.poll(async () => (await videoState(page)).paused).toBe(false);
-      await page.waitForTimeout(1000);
+      await expect
+        .poll(async () => (await studio(page)).presentedFrames - before.presentedFrames)
+        .toBeGreaterThanOrEqual(20);
       const after = await studio(page);
       const frames = after.presentedFrames - before.presentedFrames;
       expect(frames).toBeGreaterThan(5);
@@ -315,12 +318,13 @@ for (const [how, setup] of [
       await page.evaluate(() => (document.getElementById('video') as HTMLVideoElement).pause());
       await nextFrames(page, 3);
       const before = (await studio(page)).draws;
-      await page.waitForTimeout(600);
+      // Display frames, not time: each is a chance for the loop to draw.
+      await displayFrames(page, 36);
       expect((await studio(page)).draws).toBe(before);
       // A slider change is one draw, then quiet again.
       await setSlider(page, 'sepia', '40');
       await nextFrames(page, 3);
-      await page.waitForTimeout(300);
+      await displayFrames(page, 18);
       expect((await studio(page)).draws).toBe(before + 1);
     });
   });

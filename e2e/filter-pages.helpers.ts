@@ -6,6 +6,7 @@ import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
+import { readBackBytes, readBackPixels } from './readBack.ts';
 
 export const FIXTURES = join(import.meta.dirname, 'fixtures');
 
@@ -156,46 +157,17 @@ export async function screenPixel(page: Page, x: number, y: number): Promise<RGB
 
 /** The colour the surface holds at the given fraction of its size, read back through a 2D canvas. */
 export function surfacePixel(page: Page, fx = 0.5, fy = 0.5): Promise<RGB> {
-  return page.evaluate(
-    ([x, y]) => {
-      const surface = document.getElementById('canvas') as HTMLCanvasElement;
-      const copy = document.createElement('canvas');
-      copy.width = surface.width;
-      copy.height = surface.height;
-      const ctx = copy.getContext('2d', { willReadFrequently: true })!;
-      ctx.drawImage(surface, 0, 0);
-      const [r, g, b] = ctx.getImageData(
-        Math.floor(x! * copy.width),
-        Math.floor(y! * copy.height),
-        1,
-        1,
-      ).data;
-      return [r!, g!, b!] as RGB;
-    },
-    [fx, fy],
-  );
+  return pixelOf(page, 'canvas', fx, fy);
 }
 
 /** The colour of the player's current frame at the given fraction of its size, unfiltered. */
-export async function framePixel(page: Page, fx = 0.5, fy = 0.5): Promise<RGB> {
-  return page.evaluate(
-    ([x, y]) => {
-      const video = document.getElementById('video') as HTMLVideoElement;
-      const canvas = document.createElement('canvas');
-      canvas.width = video.videoWidth;
-      canvas.height = video.videoHeight;
-      const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
-      ctx.drawImage(video, 0, 0);
-      const [r, g, b] = ctx.getImageData(
-        Math.floor(x! * canvas.width),
-        Math.floor(y! * canvas.height),
-        1,
-        1,
-      ).data;
-      return [r!, g!, b!] as RGB;
-    },
-    [fx, fy],
-  );
+export function framePixel(page: Page, fx = 0.5, fy = 0.5): Promise<RGB> {
+  return pixelOf(page, 'video', fx, fy);
+}
+
+async function pixelOf(page: Page, id: string, fx: number, fy: number): Promise<RGB> {
+  const [r, g, b] = readBackBytes(await page.evaluate(readBackPixels, { id, fx, fy, width: 1, height: 1 }));
+  return [r!, g!, b!];
 }
 
 /** The page's own background colour, which shows wherever the picture is transparent. */

@@ -1,5 +1,5 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
-import { openApp, stackNames, windowFrame } from './helpers.ts';
+import { historySettled, openApp, stackNames, windowFrame } from './helpers.ts';
 
 /**
  * The back key over a full-screen ad: it waits while the countdown runs, skips once 跳过 shows (the
@@ -36,7 +36,15 @@ const backs: {
   { name: 'Escape in the host', press: (page) => page.locator('body').press('Escape') },
   {
     name: 'the browser back (a phone’s back gesture)',
-    press: (page) => page.evaluate(() => history.back()),
+    // Resolves once the host has had the popstate (its listener was added first, so it ran first).
+    press: (page) =>
+      page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            addEventListener('popstate', () => resolve(), { once: true });
+            history.back();
+          }),
+      ),
   },
   {
     name: 'the back key beside the emulated phone',
@@ -57,8 +65,8 @@ test.describe('full-screen ad and the back key', () => {
         await expect(skip).toBeDisabled();
 
         await back.press(page, win);
-        // A tick of the page and the host for the key to have been handled.
-        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+        // Each press is handled as it arrives; what it queued on the history has run.
+        await historySettled(page);
         await expect(ad).toBeVisible();
         expect(await stackNames(page)).toEqual(['opened']);
         expect(await answers(win)).toEqual(['show']);

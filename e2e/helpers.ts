@@ -40,3 +40,24 @@ export async function namedFrame(parent: Frame, name: string): Promise<Frame> {
   await frame.waitForLoadState('domcontentloaded');
   return frame;
 }
+
+/** Waits until the host's own history steps have all run (each waits for its popstate). */
+export async function historySettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __shellTest: { historySettled(): boolean } }).__shellTest.historySettled(),
+      ),
+    )
+    .toBe(true);
+}
+
+/**
+ * Waits for `count` display frames of `target`'s document: as many chances as that for a loop of the
+ * page to act, however busy the machine is (a fixed time proves nothing on a loaded one).
+ */
+export async function displayFrames(target: Page | Frame, count: number): Promise<void> {
+  await target.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, count);
+}

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { expect, type Frame, type Page, test } from '@playwright/test';
+import { type PictureSource, pictureRequest, SOURCE_SHEET } from '../ljVideo/cube/pictureSource.ts';
 import { namedFrame, openApp, windowFrame } from './helpers.ts';
 import { FIXTURES } from './photos.helpers.ts';
 
@@ -97,8 +98,8 @@ test.describe('picture cube', () => {
   });
 
   for (const row of [
-    { button: '拍照', source: 'camera' },
-    { button: '从相册选择', source: 'album' },
+    { button: '拍照', source: 'camera' as PictureSource },
+    { button: '从相册选择', source: 'album' as PictureSource },
   ]) {
     test(`"${row.button}": the picked photo covers all six faces`, async ({ page }) => {
       const cube = await openCube(page);
@@ -115,34 +116,10 @@ test.describe('picture cube', () => {
 
       const after = await cubeState(cube);
       expect(after.faces).toEqual(new Array(6).fill(after.picture));
+      // The page sends the sheet and the request its module builds (their fields are held by the unit test).
       expect(after.calls).toEqual([
-        {
-          op: 'actionSheet',
-          params: {
-            buttons: ['拍照', '从相册选择'],
-            style: {
-              itemNormalColor: '#000000',
-              itemPressColor: '#000000',
-              fontNormalColor: '#ffffff',
-              fontPressColor: '#ffffff',
-              titleFontColor: '#000000',
-              cancelTitleFontColor: '#000000',
-            },
-          },
-        },
-        {
-          op: 'getPicture',
-          params: {
-            sourceType: row.source,
-            encodingType: 'jpg',
-            mediaValue: 'pic',
-            destinationType: 'url',
-            allowEdit: true,
-            quality: 100,
-            targetWidth: 800,
-            targetHeight: 800,
-          },
-        },
+        { op: 'actionSheet', params: SOURCE_SHEET },
+        { op: 'getPicture', params: pictureRequest(row.source) },
       ]);
       // The faces show the picked picture (fitted into 800 x 800 by the shell).
       const shown = await cube.evaluate(async () => {

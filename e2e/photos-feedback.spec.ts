@@ -1,7 +1,30 @@
 import { expect, type Page, test } from '@playwright/test';
-import { EMAIL_CASES } from '../ljVideo/feedback/emailRule.ts';
 
 const PAGE = '/ljVideo/fankui.html';
+
+/**
+ * Addresses on both sides of the HTML standard's "valid e-mail address" (the local part allows
+ * letters, digits and .!#$%&'*+/=?^_`{|}~-; a domain label is at most 63 characters and neither
+ * starts nor ends with a hyphen). The form relies on `<input type="email">` checking it.
+ */
+const EMAIL_CASES: readonly { text: string; valid: boolean }[] = [
+  { text: 'user@example.com', valid: true },
+  { text: 'a@b', valid: true },
+  { text: 'first.last+tag@mail-1.example.cn', valid: true },
+  { text: "o'brien@x.io", valid: true },
+  { text: 'user.example.com', valid: false },
+  { text: '@example.com', valid: false },
+  { text: 'user@', valid: false },
+  { text: 'user@exa mple.com', valid: false },
+  { text: 'user@-example.com', valid: false },
+  { text: 'user@example-.com', valid: false },
+  { text: 'user@example..com', valid: false },
+  { text: 'user@example.com.', valid: false },
+  { text: 'us er@example.com', valid: false },
+  { text: '用户@example.com', valid: false },
+  { text: `user@${'a'.repeat(63)}.com`, valid: true },
+  { text: `user@${'a'.repeat(64)}.com`, valid: false },
+];
 
 const fields = (page: Page) =>
   page.evaluate(() =>

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { displayFrames } from './helpers.ts';
 import { COLOUR, holdDecodes, PHOTO, releaseDecodes } from './photos.helpers.ts';
 
 const PAGE = '/ljVideo/tupianzhuanshiping.html';
@@ -161,7 +162,13 @@ test.describe('photo slideshow', () => {
       }, hidden);
     await setHidden(true);
     const hiddenAt = await hook(page);
-    await page.waitForTimeout(600);
+    const hiddenSince = await page.evaluate(() => performance.now());
+    // Display frames, not time, prove that nothing is drawn: each is a chance a visible page takes.
+    await displayFrames(page, 40);
+    // The check below wants the clock at least 18 frames on (600 ms), whatever the display's rate.
+    await expect
+      .poll(() => page.evaluate((t) => performance.now() - t, hiddenSince))
+      .toBeGreaterThanOrEqual(600);
     const stillHidden = await hook(page);
     expect(stillHidden.draws).toBe(hiddenAt.draws);
     await setHidden(false);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { namedFrame, openApp, stackNames, windowFrame } from './helpers.ts';
+import { historySettled, namedFrame, openApp, stackNames, windowFrame } from './helpers.ts';
 
 /**
  * The system back takes one step per press: quick presses close one window each and never leave
@@ -40,7 +40,7 @@ test.describe('quick back presses', () => {
     await expect.poll(() => stackNames(page)).toEqual([]);
     await expect.poll(() => depth(page)).toBe(0);
     // the history steps have all run, and none went past the app's first entry
-    await page.waitForTimeout(500);
+    await historySettled(page);
     await inApp(page);
     await expect(page.locator('#tabbar')).toBeVisible();
     // and the history is still in step: a new window closes with one browser back
@@ -60,7 +60,7 @@ test.describe('quick back presses', () => {
     expect(await stackNames(page)).toEqual(['one']);
     for (let i = 0; i < 4; i++) await page.keyboard.press('Escape');
     await expect.poll(() => stackNames(page)).toEqual([]);
-    await page.waitForTimeout(500);
+    await historySettled(page);
     await inApp(page);
     await expect.poll(() => depth(page)).toBe(0);
   });
@@ -76,7 +76,7 @@ test.describe('quick back presses', () => {
     await key.click();
     await expect.poll(() => stackNames(page)).toEqual([]);
     await expect(key).toBeHidden();
-    await page.waitForTimeout(500);
+    await historySettled(page);
     await inApp(page);
   });
 });

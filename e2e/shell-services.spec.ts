@@ -143,7 +143,7 @@ test.describe('browser shell: native dialogs', () => {
       () =>
         new Promise((resolve) => {
           const host = (
-            window.parent as unknown as { __chengyingShell: import('../shell/bridge.ts').HostPort }
+            window.parent as unknown as { __chengyingShell: import('../shell/hostLink.ts').HostPort }
           ).__chengyingShell;
           host.core.connect(window).alert({ msg: '下面的窗口' }, (ret) => resolve(ret));
         }),

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, stackNames, windowFrame } from './helpers.ts';
+import { historySettled, openApp, stackNames, windowFrame } from './helpers.ts';
 
 const TESTBED = 'widget://shell/testbed/windows';
 
@@ -156,7 +156,8 @@ test.describe('browser shell: windows, tabs and data', () => {
       iframe.src = '/shell/testbed/windows.html?depth=9';
       document.body.append(iframe);
       await new Promise((r) => iframe.addEventListener('load', r));
-      await new Promise((r) => setTimeout(r, 100));
+      // The frame's bridge connects as its script runs, which may come after the load event.
+      while (!(iframe.contentWindow as any).api) await new Promise((r) => requestAnimationFrame(r));
       const inner = (iframe.contentWindow as any).api;
       return {
         appendixVersion: appendix?.version,
@@ -323,7 +324,8 @@ test.describe('system back', () => {
         new KeyboardEvent('keydown', { key: 'Escape', isComposing: true, bubbles: true, cancelable: true }),
       );
     });
-    await page.waitForTimeout(400);
+    // The key is decided as it arrives: had it closed the window, the host's step would be queued.
+    await historySettled(page);
     expect(await stackNames(page)).toEqual(['opened']);
     await opener.locator('#typing').press('Escape');
     await expect.poll(() => stackNames(page)).toEqual([]);
@@ -337,7 +339,7 @@ test.describe('system back', () => {
     await child.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => stackNames(page)).toEqual(['opened']);
     // one more back closes the window below, not a second one
-    await page.waitForTimeout(300);
+    await historySettled(page);
     await page.goBack();
     await expect.poll(() => stackNames(page)).toEqual([]);
     await expect(opener.page().locator('#tabbar')).toBeVisible();

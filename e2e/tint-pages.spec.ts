@@ -112,8 +112,8 @@ test.describe('tint download page', () => {
     await choose(page, slow);
     await choose(page, OTHER); // small: decoded long before the large one
     await waitForHook(page, (h) => h.loads === 1, 'the second picture in effect');
-    // Give the large picture every chance to finish and (wrongly) take over.
-    await page.waitForTimeout(1500);
+    // The large picture has finished too (and must not have taken over).
+    await waitForHook(page, (h) => h.answered === 2, 'both pictures read');
     await setColour(page, '#000000');
     await applyColour(page);
     expect(await download(page)).toEqual(OTHER_PIXELS);

@@ -92,6 +92,7 @@ export function collectAlerts(page: Page): string[] {
 type Doc = Page | Frame;
 
 interface HookView {
+  answered: number;
   loads: number;
   tints: number;
   kernel?: string;
@@ -105,6 +106,7 @@ export function hook(doc: Doc): Promise<HookView> {
   return doc.evaluate(() => {
     const h = (window as any).__tint;
     return {
+      answered: h.answered,
       loads: h.loads,
       tints: h.tints,
       kernel: h.kernel,

@@ -11,7 +11,7 @@
 import { statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { QualityVideoCatalogue } from '../data/qualityVideoCatalogue.ts';
-import { safeJoin } from './serve.ts';
+import { safeJoin } from './files.ts';
 
 export const MEDIA_DIR = resolve(import.meta.dirname, 'media');
 

@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createAppServer, type FileSystem, parseRange } from './serve.ts';
+import { type FileSystem, parseRange } from './files.ts';
+import { createAppServer } from './serve.ts';
 
 // The embedded server as a careless client, a rebuild while serving and a hostile link would meet it.
 let dir = '';

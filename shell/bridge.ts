@@ -10,8 +10,6 @@ import { findHost } from './hostLink.ts';
 import { createStandaloneShell } from './standalone.ts';
 import type { ShellApi } from './types.ts';
 
-export type { HostPort } from './hostLink.ts';
-
 const hostAbove = findHost();
 const host = hostAbove ?? createStandaloneShell(window);
 

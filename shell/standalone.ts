@@ -7,14 +7,14 @@
 import appConfig from '../app.config.json';
 import modulesList from '../modules.json';
 import { notFoundAddress, resolveAddress } from './address.ts';
-import type { HostPort } from './bridge.ts';
 import { createSessionStore } from './core/globalStore.ts';
 import { createModuleRegistry, type ModuleDeclaration } from './core/modules.ts';
 import { ShellCore, type WindowManager } from './core/ShellCore.ts';
-import { runStartup } from './core/startup.ts';
-import { nativeModuleFactories } from './host/nativeModules.ts';
 import { createHostServices } from './host/services.ts';
 import { loadSettings } from './host/settings.ts';
+import { runStartup } from './host/startup.ts';
+import type { HostPort } from './hostLink.ts';
+import { nativeModuleFactories } from './nativeModules.ts';
 
 export function createStandaloneShell(page: Window): HostPort {
   const settings = loadSettings(page.location, safeSession(page));

@@ -5,7 +5,8 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type RequestListener, type Server } from 'node:http';
 import { extname, resolve } from 'node:path';
-import { createAppServer, safeJoin } from '../../server/serve.ts';
+import { safeJoin } from '../../server/files.ts';
+import { createAppServer } from '../../server/serve.ts';
 import { withPageLog } from './pageLog.ts';
 import { freePort } from './processes.ts';
 

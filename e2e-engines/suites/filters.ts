@@ -4,8 +4,9 @@
  * paused frame through each backend the engine has, against our CPU reference of the same chain.
  */
 import assert from 'node:assert/strict';
-import { applyStagesCpu } from '../../ljVideo/studio/filters/cpuReference.ts';
-import { parseFilterText } from '../../ljVideo/studio/filters/parseFilterText.ts';
+import { type ReadBack, readBackBytes, readBackPixels } from '../../e2e/readBack.ts';
+import { applyStagesCpu } from '../../ljVideo/media/filters/cpuReference.ts';
+import { parseFilterText } from '../../ljVideo/media/filters/parseFilterText.ts';
 import type { EngineSession } from '../engines/types.ts';
 import { difference, mirrored, type Picture } from '../infra/compare.ts';
 import { waitUntil } from '../infra/processes.ts';
@@ -108,41 +109,19 @@ async function setSlider(session: EngineSession, id: string, value: string, expe
 
 /** The surface's pixels as 8-bit RGBA (not premultiplied), read back through a 2D canvas. */
 async function surfacePixels(session: EngineSession): Promise<Picture> {
-  const { width, height, data } = await session.run(() => {
-    const surface = document.querySelector('canvas#canvas') as HTMLCanvasElement;
-    const copy = document.createElement('canvas');
-    copy.width = surface.width;
-    copy.height = surface.height;
-    const ctx = copy.getContext('2d', { willReadFrequently: true })!;
-    ctx.drawImage(surface, 0, 0);
-    const bytes = ctx.getImageData(0, 0, copy.width, copy.height).data;
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) {
-      text += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + 0x8000)));
-    }
-    return { width: copy.width, height: copy.height, data: btoa(text) };
-  });
-  return { width, height, pixels: new Uint8ClampedArray(Buffer.from(data, 'base64')) };
+  return pictureOf(await session.run(readBackPixels, { id: 'canvas' }));
 }
 
 /** The player's current frame as the 2D context draws it, unfiltered: the engine's other decode path. */
 async function framePixels(session: EngineSession): Promise<Picture> {
-  const { width, height, data } = await session.run(() => {
-    const video = document.getElementById('video') as HTMLVideoElement;
-    const copy = document.createElement('canvas');
-    copy.width = video.videoWidth;
-    copy.height = video.videoHeight;
-    const ctx = copy.getContext('2d', { willReadFrequently: true })!;
-    ctx.drawImage(video, 0, 0);
-    const bytes = ctx.getImageData(0, 0, copy.width, copy.height).data;
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) {
-      text += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + 0x8000)));
-    }
-    return { width: copy.width, height: copy.height, data: btoa(text) };
-  });
-  return { width, height, pixels: new Uint8ClampedArray(Buffer.from(data, 'base64')) };
+  return pictureOf(await session.run(readBackPixels, { id: 'video' }));
 }
+
+const pictureOf = (readBack: ReadBack): Picture => ({
+  width: readBack.width,
+  height: readBack.height,
+  pixels: readBackBytes(readBack),
+});
 
 function reference(picture: Picture, filter: string): Picture {
   const stages = parseFilterText(filter);

@@ -7,6 +7,7 @@
 
 import defaultPicture from '../../images/photos/cube-default.jpg';
 import { api, onApiReady } from '../../shell/bridge.ts';
+import { TEST_HOOKS } from '../../shell/buildFlags.ts';
 import { pickedAddress, pictureRequest, SOURCE_SHEET, sourceForAnswer } from './pictureSource.ts';
 import './page.css';
 
@@ -31,7 +32,7 @@ const hook = {
   calls: [] as { op: string; params: unknown }[],
   replies: [] as { op: string; ret: unknown }[],
 };
-if (import.meta.env.MODE === 'test' || import.meta.env.DEV) window.__cube = hook;
+if (TEST_HOOKS) window.__cube = hook;
 
 function showPicture(address: string): void {
   hook.picture = address;

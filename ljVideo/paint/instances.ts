@@ -46,6 +46,14 @@ export function writeMatrix(
   out[o + 15] = 1;
 }
 
+/** Whether a sphere at (x, y, z) meets all six planes (nx, ny, nz, d each; inside where n·p + d >= 0). */
+function sphereInView(planes: Float64Array, x: number, y: number, z: number, radius: number): boolean {
+  for (let q = 0; q < 24; q += 4) {
+    if (planes[q]! * x + planes[q + 1]! * y + planes[q + 2]! * z + planes[q + 3]! < -radius) return false;
+  }
+  return true;
+}
+
 /**
  * Packs the matrices of the particles whose sphere of `radius` meets all six frustum planes
  * (`planes`: nx, ny, nz, d per plane, inside where n·p + d >= 0) and returns how many were written.
@@ -59,14 +67,12 @@ export function packVisible(
   out: Float32Array,
 ): number {
   let n = 0;
-  outer: for (let i = 0; i < count; i++) {
+  for (let i = 0; i < count; i++) {
     const p = i * 3;
     const x = position[p]!;
     const y = position[p + 1]!;
     const z = position[p + 2]!;
-    for (let q = 0; q < 24; q += 4) {
-      if (planes[q]! * x + planes[q + 1]! * y + planes[q + 2]! * z + planes[q + 3]! < -radius) continue outer;
-    }
+    if (!sphereInView(planes, x, y, z, radius)) continue;
     writeMatrix(out, n * 16, x, y, z, rotation[p]!, rotation[p + 1]!, rotation[p + 2]!);
     n++;
   }
@@ -88,14 +94,12 @@ export function packVisibleCorners(
   out: Float32Array,
 ): number {
   let n = 0;
-  outer: for (let i = 0; i < count; i++) {
+  for (let i = 0; i < count; i++) {
     const p = i * 3;
     const x = position[p]!;
     const y = position[p + 1]!;
     const z = position[p + 2]!;
-    for (let q = 0; q < 24; q += 4) {
-      if (planes[q]! * x + planes[q + 1]! * y + planes[q + 2]! * z + planes[q + 3]! < -radius) continue outer;
-    }
+    if (!sphereInView(planes, x, y, z, radius)) continue;
     const a = Math.cos(rotation[p]!);
     const b = Math.sin(rotation[p]!);
     const c = Math.cos(rotation[p + 1]!);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { TweenMotion } from '../../bench/paint/tweenMotion.ts';
 import { EASE_IN_OUT, EASE_OUT, expoInOut, expoOut } from './easing.ts';
 import { type Leg, ParticleMotion, scatter } from './motion.ts';
 import { START_CLOUD } from './sceneConstants.ts';
-import { TweenMotion } from './tweenMotion.ts';
 
 const leg = (x: number, y: number, z: number, duration: number, easing = EASE_IN_OUT): Leg => ({
   x,

@@ -2,6 +2,7 @@
  * `window.__paint`: what the particle page is doing, for the browser tests (test and dev builds) and
  * the benchmark (frame count and particles drawn, in every build).
  */
+import { TEST_HOOKS } from '../../shell/buildFlags.ts';
 import type { PaintPage } from './paintPage.ts';
 
 export interface PaintCounters {
@@ -29,8 +30,6 @@ declare global {
   }
 }
 
-const FULL_HOOK = import.meta.env.MODE === 'test' || import.meta.env.DEV;
-
 export function installPaintHook(win: Window, page: PaintPage): void {
   const { scene } = page;
   const counters: PaintCounters = {
@@ -47,7 +46,7 @@ export function installPaintHook(win: Window, page: PaintPage): void {
       return scene.busyMs;
     },
   };
-  if (!FULL_HOOK) {
+  if (!TEST_HOOKS) {
     win.__paint = counters;
     return;
   }

@@ -6,13 +6,13 @@
 import { DrawingBoard } from './board.ts';
 import { addressWithFragment, fragmentText } from './fragment.ts';
 import { scatter } from './motion.ts';
-import type { ViewKind } from './particleViews.ts';
+import type { ParticleViewFactory } from './particleViews.ts';
 import { placeParticles, restorePlace } from './placement.ts';
 import { ParticleScene } from './scene.ts';
 import { BOARD_HEIGHT, BOARD_WIDTH, MAX_SPIN, START_CLOUD } from './sceneConstants.ts';
 
 export interface PaintPageOptions {
-  view: ViewKind;
+  createView?: ParticleViewFactory;
   antialias: boolean;
   random?: () => number;
   now?: () => number;
@@ -40,7 +40,7 @@ export class PaintPage {
   constructor(options: PaintPageOptions) {
     this.random = options.random ?? Math.random;
     this.now = options.now ?? (() => performance.now());
-    this.scene = new ParticleScene({ view: options.view, antialias: options.antialias });
+    this.scene = new ParticleScene({ createView: options.createView, antialias: options.antialias });
     scatter(this.scene.motion, START_CLOUD, MAX_SPIN, this.random);
     this.board = new DrawingBoard(this.panel, byId<HTMLCanvasElement>('board'));
     this.board.paintText(fragmentText(location.hash));

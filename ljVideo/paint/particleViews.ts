@@ -1,13 +1,9 @@
 /**
- * Ways of drawing the particles from the motion system's arrays, behind one interface. All draw
- * each octahedron's 12 unique edges (a wireframe of its 8 triangles would draw 24), with one Phong
- * material of the particle colour, culling on the CPU against the camera's frustum.
- *
- * - `WorldEdgesView`, the page's way: one plain line-segment draw of the visible particles' corners.
- * - `InstancedEdgesView`: one instanced draw of one octahedron, its instance matrices in one
- *   Float32Array written in place each frame (the benchmark measures it beside the page's way).
- * - `MeshPerParticleView`, the straightforward way and the benchmark's baseline: one wireframe
- *   `Mesh` per particle, with the scene library's own culling.
+ * How the page draws the particles from the motion system's arrays: each octahedron's 12 unique
+ * edges (a wireframe of its 8 triangles would draw 24) in one plain line-segment draw, with one
+ * Phong material of the particle colour, culled on the CPU against the camera's frustum. The
+ * benchmark's other ways (an instanced draw; one mesh per particle, the baseline) live in bench/
+ * behind the same interface and reach the page only in bench builds.
  */
 import {
   BufferAttribute,
@@ -15,17 +11,12 @@ import {
   type Camera,
   DynamicDrawUsage,
   Frustum,
-  Group,
-  InstancedBufferAttribute,
-  InstancedBufferGeometry,
   LineSegments,
   Matrix4,
-  Mesh,
   MeshPhongMaterial,
   type Object3D,
-  OctahedronGeometry,
 } from 'three';
-import { octahedronWire, packVisible, packVisibleCorners } from './instances.ts';
+import { octahedronWire, packVisibleCorners } from './instances.ts';
 import { PARTICLE_COLOUR, PARTICLE_RADIUS } from './sceneConstants.ts';
 
 export interface ParticleSource {
@@ -43,13 +34,9 @@ export interface ParticleView {
   dispose(): void;
 }
 
-export type ViewKind = 'edges' | 'instanced' | 'meshes';
+export type ParticleViewFactory = (source: ParticleSource) => ParticleView;
 
-export function createParticleView(kind: ViewKind, source: ParticleSource): ParticleView {
-  if (kind === 'meshes') return new MeshPerParticleView(source);
-  if (kind === 'instanced') return new InstancedEdgesView(source);
-  return new WorldEdgesView(source);
-}
+export const createEdgesView: ParticleViewFactory = (source) => new WorldEdgesView(source);
 
 /**
  * The page's way: one draw of line segments. Each frame the corners of the particles in view are
@@ -115,7 +102,7 @@ class WorldEdgesView implements ParticleView {
 }
 
 /** The camera's six frustum planes as plain numbers, into one reused array. */
-class FrustumPlanes {
+export class FrustumPlanes {
   private readonly frustum = new Frustum();
   private readonly viewProjection = new Matrix4();
   private readonly planes = new Float64Array(24);
@@ -131,82 +118,5 @@ class FrustumPlanes {
       this.planes[k * 4 + 3] = p.constant;
     }
     return this.planes;
-  }
-}
-
-class InstancedEdgesView implements ParticleView {
-  readonly object: LineSegments;
-  drawn = 0;
-  private readonly geometry = new InstancedBufferGeometry();
-  private readonly material: MeshPhongMaterial;
-  private readonly matrices: InstancedBufferAttribute;
-  private readonly culling = new FrustumPlanes();
-
-  constructor(private readonly source: ParticleSource) {
-    const { corners, edges } = octahedronWire(PARTICLE_RADIUS);
-    const normals = corners.map((v) => v / PARTICLE_RADIUS);
-    this.geometry.setAttribute('position', new BufferAttribute(corners, 3));
-    this.geometry.setAttribute('normal', new BufferAttribute(normals, 3));
-    this.geometry.setIndex(new BufferAttribute(edges, 1));
-    this.matrices = new InstancedBufferAttribute(new Float32Array(source.count * 16), 16);
-    this.matrices.setUsage(DynamicDrawUsage);
-    // The material's own instancing path reads this attribute when USE_INSTANCING is defined; the
-    // scene library turns that on by itself only for instanced triangle meshes.
-    this.geometry.setAttribute('instanceMatrix', this.matrices);
-    this.geometry.instanceCount = 0;
-    this.material = new MeshPhongMaterial({ color: PARTICLE_COLOUR });
-    this.material.defines = { USE_INSTANCING: '' };
-    this.object = new LineSegments(this.geometry, this.material);
-    // Culling happens per particle in update(); the object as a whole is always drawn.
-    this.object.frustumCulled = false;
-  }
-
-  update(camera: Camera): void {
-    const planes = this.culling.from(camera);
-    const { position, rotation, count } = this.source;
-    const array = this.matrices.array as Float32Array;
-    const n = packVisible(position, rotation, count, planes, PARTICLE_RADIUS, array);
-    this.drawn = n;
-    this.geometry.instanceCount = n;
-    this.matrices.clearUpdateRanges();
-    this.matrices.addUpdateRange(0, n * 16);
-    this.matrices.needsUpdate = true;
-  }
-
-  dispose(): void {
-    this.geometry.dispose();
-    this.material.dispose();
-  }
-}
-
-class MeshPerParticleView implements ParticleView {
-  readonly object = new Group();
-  drawn = 0;
-  private readonly geometry = new OctahedronGeometry(PARTICLE_RADIUS, 0);
-  private readonly material = new MeshPhongMaterial({ color: PARTICLE_COLOUR, wireframe: true });
-  private readonly meshes: Mesh[] = [];
-
-  constructor(private readonly source: ParticleSource) {
-    for (let i = 0; i < source.count; i++) {
-      const mesh = new Mesh(this.geometry, this.material);
-      this.meshes.push(mesh);
-      this.object.add(mesh);
-    }
-  }
-
-  update(): void {
-    const { position, rotation } = this.source;
-    for (let i = 0; i < this.meshes.length; i++) {
-      const p = i * 3;
-      const mesh = this.meshes[i]!;
-      mesh.position.set(position[p]!, position[p + 1]!, position[p + 2]!);
-      mesh.rotation.set(rotation[p]!, rotation[p + 1]!, rotation[p + 2]!);
-    }
-    this.drawn = this.meshes.length;
-  }
-
-  dispose(): void {
-    this.geometry.dispose();
-    this.material.dispose();
   }
 }

@@ -6,11 +6,12 @@
 import { AmbientLight, PerspectiveCamera, Scene, WebGLRenderer } from 'three';
 import { type CameraState, cameraPosition, startCamera, stepCamera } from './camera.ts';
 import { ParticleMotion } from './motion.ts';
-import { createParticleView, type ParticleView, type ViewKind } from './particleViews.ts';
+import { createEdgesView, type ParticleView, type ParticleViewFactory } from './particleViews.ts';
 import { CAMERA, PARTICLE_COUNT } from './sceneConstants.ts';
 
 export interface SceneOptions {
-  view: ViewKind;
+  /** How the particles are drawn; the page's own way unless a benchmark gives another. */
+  createView?: ParticleViewFactory;
   antialias: boolean;
 }
 
@@ -36,7 +37,7 @@ export class ParticleScene {
     // One white ambient light and nothing else. The library's lighting divides a surface's diffuse
     // colour by pi (physical units), so an ambient intensity of pi gives each line its flat colour.
     this.scene.add(new AmbientLight(0xffffff, Math.PI));
-    this.view = createParticleView(options.view, this.motion);
+    this.view = (options.createView ?? createEdgesView)(this.motion);
     this.scene.add(this.view.object);
   }
 

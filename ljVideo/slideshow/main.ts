@@ -1,6 +1,6 @@
 /** Entry script of the slideshow page. */
 import '../../shell/backKey.ts';
-import { SlideshowPage } from './controller.ts';
+import { SlideshowPage } from './slideshowPage.ts';
 import './page.css';
 
 const start = () => new SlideshowPage(document);

@@ -3,7 +3,7 @@
  * can anything that wants the loop's frames elsewhere (an export of the 5-second loop renders
  * frames 0 to 149 of a style with it over the decoded photos, waiting for every decode first).
  */
-import type { FilterSurface } from '../studio/surface/index.ts';
+import type { FilterSurface } from '../media/surface/index.ts';
 import type { SlideshowPhoto } from './photoList.ts';
 import { type FramePlan, planFrame } from './schedule.ts';
 import type { SlideshowStyle } from './styles.ts';

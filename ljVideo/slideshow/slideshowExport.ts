@@ -6,11 +6,11 @@
  * Frames are drawn by the same `renderSlideshowFrame` as the page, on a surface of their own (so
  * the page's loop keeps running), and laid over the page's background, as the user sees them.
  */
-import { EXPORT_MESSAGES } from '../studio/export/exportPlan.ts';
-import { type ExportSheet, openExportSheet } from '../studio/export/exportSheet.ts';
-import type { ExportResult } from '../studio/export/filteredExport.ts';
-import { downloadVideo, saveVideoToAlbum, sizeText } from '../studio/export/resultActions.ts';
-import { createFilterSurface } from '../studio/surface/index.ts';
+import { EXPORT_MESSAGES } from '../media/export/exportPlan.ts';
+import { type ExportSheet, openExportSheet } from '../media/export/exportSheet.ts';
+import type { ExportResult } from '../media/export/filteredExport.ts';
+import { downloadVideo, saveVideoToAlbum, sizeText } from '../media/export/resultActions.ts';
+import { createFilterSurface } from '../media/surface/index.ts';
 import type { SlideshowPhoto } from './photoList.ts';
 import { renderSlideshowFrame } from './renderFrame.ts';
 import { FRAME_RATE, FRAMES_PER_LOOP } from './schedule.ts';
@@ -96,7 +96,7 @@ export function installSlideshowExport(doc: Document, page: SlideshowSource): HT
     current.preparing();
     try {
       await decodesSettled(() => page.decodedPhotos(), n, controller.signal);
-      const { exportCanvasFrames } = await import('../studio/export/canvasExport.ts');
+      const { exportCanvasFrames } = await import('../media/export/canvasExport.ts');
       const surfaceCanvas = doc.createElement('canvas');
       const surface = createFilterSurface(surfaceCanvas);
       surface.resize(SURFACE_SIZE, SURFACE_SIZE);

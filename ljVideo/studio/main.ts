@@ -1,6 +1,6 @@
 /** Entry of every filter page: one controller, wired to whatever the page's layout carries. */
 import '../../shell/backKey.ts';
-import { startFilterPage } from './controller.ts';
+import { startFilterPage } from './filterPage.ts';
 import { showNotice } from './notices.ts';
 
 try {

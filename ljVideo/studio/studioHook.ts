@@ -3,6 +3,7 @@
  * counters are there in every build (the benchmark runs the shipped package); the page's inner
  * state only in development and test builds.
  */
+import { TEST_HOOKS } from '../../shell/buildFlags.ts';
 import type { FilterState } from './filterState.ts';
 
 export interface StudioCounters {
@@ -39,10 +40,8 @@ declare global {
   }
 }
 
-const FULL_HOOK = import.meta.env.MODE === 'test' || import.meta.env.DEV;
-
 export function installStudioHook(win: Window, hook: StudioHook): void {
-  if (FULL_HOOK) {
+  if (TEST_HOOKS) {
     win.__studio = hook;
     return;
   }

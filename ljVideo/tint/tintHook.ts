@@ -8,6 +8,8 @@ import type { DecodeVia } from './worker/decodePicture.ts';
 
 export interface TintHook {
   readonly variant: 'download' | 'album';
+  /** Choices whose picture has been read to the end (in effect, superseded or refused). */
+  answered: number;
   /** Pictures that took effect, and tints applied. */
   loads: number;
   tints: number;

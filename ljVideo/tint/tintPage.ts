@@ -89,6 +89,7 @@ export function startTintPage(doc: Document, o: TintPageOptions): TintHook {
 
   const hook: TintHook = {
     variant: o.variant,
+    answered: 0,
     loads: 0,
     tints: 0,
     timeline: [],
@@ -175,6 +176,7 @@ export function startTintPage(doc: Document, o: TintPageOptions): TintHook {
     if (!file) return;
     const mine = ++latestChoice;
     const result = await client.load(file);
+    hook.answered++;
     if (result.outcome === 'tooLarge' && mine === latestChoice) win.alert(TEXTS.tooLarge);
     if (result.outcome !== 'applied') return;
     hasPicture = true;

@@ -7,14 +7,16 @@
  *
  * It frames only the configured address; test builds may name another with `?url=`.
  */
+
 import { api } from '../../shell/bridge.ts';
+import { TEST_BUILD } from '../../shell/buildFlags.ts';
 import { config } from '../../shell/config.ts';
 
 const LOAD_TIMEOUT_MS = 15000;
 
 function targetAddress(): string {
   const asked = new URLSearchParams(location.search).get('url');
-  if (import.meta.env.MODE === 'test' && asked) return asked;
+  if (TEST_BUILD && asked) return asked;
   return new URL(config.pixelDrawingUrl, location.href).href;
 }
 

@@ -2,9 +2,11 @@
  * The "我的" page: the user card (there is no sign-in, so it greets with its defaults), shortcuts to
  * the app's tools and an about line with the app's version.
  */
+
 import { createElement, render } from 'preact';
 import appConfig from '../../app.config.json';
 import { api } from '../../shell/bridge.ts';
+import { TEST_BUILD } from '../../shell/buildFlags.ts';
 import { SafeArea, ScrollView, Tag } from '../../shell/page/elements.tsx';
 import { mountPage } from '../../shell/page/mountPage.tsx';
 import { ShellComponent } from '../../shell/page/ShellComponent.ts';
@@ -63,7 +65,7 @@ export class UserPage extends ShellComponent {
 mountPage(UserPage);
 
 // Test builds only: lets browser tests draw a card with chosen props (absent, empty, changed later).
-if (import.meta.env.MODE === 'test') {
+if (TEST_BUILD) {
   (window as unknown as { __userPageTest: unknown }).__userPageTest = {
     drawCard(props: HocUserCardOdProps, el: HTMLElement) {
       render(createElement(HocUserCardOd, props), el);

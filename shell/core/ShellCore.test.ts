@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ShellApi } from '../types.ts';
+import { readArgument } from './argumentGate.ts';
 import { createMemoryStore } from './globalStore.ts';
 import { createModuleRegistry } from './modules.ts';
-import { type HostServices, readArgument, ShellCore, type WindowManager } from './ShellCore.ts';
+import { type HostServices, ShellCore, type WindowManager } from './ShellCore.ts';
 
 /** A page document as the core sees it: a console, a realm to clone into, an address. */
 function fakePage() {

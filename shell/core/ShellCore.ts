@@ -18,6 +18,8 @@ import type {
   ShellApi,
   ShellError,
 } from '../types.ts';
+import { answer, cloneInto, fail } from './answers.ts';
+import { guardOperations } from './argumentGate.ts';
 import type { GlobalStore } from './globalStore.ts';
 import { createModuleHandle, type ModuleRegistry } from './modules.ts';
 
@@ -78,11 +80,6 @@ interface Listener {
   name: string;
   callback: Callback<{ value?: unknown }>;
 }
-
-export const ERR_BAD_ARGS = 1;
-export const ERR_NOT_FOUND = 2;
-export const ERR_CANCELLED = 3;
-export const ERR_UNAVAILABLE = 4;
 
 export class ShellCore {
   private readonly listeners: Listener[] = [];
@@ -247,7 +244,7 @@ export class ShellCore {
         }
         let handle = moduleHandles.get(name);
         if (!handle) {
-          handle = createModuleHandle(o.modules, name, { page, api, core });
+          handle = createModuleHandle(o.modules, name, { page, api, host: core });
           moduleHandles.set(name, handle);
         }
         return handle;
@@ -346,73 +343,6 @@ const OPERATION_FALLBACKS = (page: Window): Record<string, () => unknown> => ({
   hasPermission: () => cloneInto(page, { list: [] }),
 });
 
-/** Operations whose function argument is a listener rather than the answer to this call. */
-const LISTENING_OPERATIONS = new Set(['addEventListener']);
-
-/**
- * Every operation of an api (or a native module's handle) behind one gate: its first argument is
- * read once, into a plain copy, before the operation sees it (see readArgument), and whatever
- * reading or validating it throws (a getter that throws, a Proxy, a revoked Proxy) becomes a
- * logged error answered as `(undefined, err)`, never an exception in the calling page. The copy
- * also means a getter cannot hand the check one value and the work another.
- */
-export function guardOperations<T extends object>(
-  page: Window,
-  target: T,
-  fallbacks: Record<string, () => unknown> = {},
-): T {
-  for (const [op, desc] of Object.entries(Object.getOwnPropertyDescriptors(target))) {
-    const fn = desc.value;
-    if (typeof fn !== 'function') continue;
-    Object.defineProperty(target, op, {
-      ...desc,
-      value: function guarded(this: unknown, ...args: unknown[]) {
-        try {
-          if (args.length > 0) args[0] = readArgument(args[0]);
-          return fn.apply(target, args);
-        } catch (e) {
-          // (addEventListener's function is a listener, not an answer: it hears nothing of this)
-          const callback = LISTENING_OPERATIONS.has(op)
-            ? undefined
-            : ([...args].reverse().find((a) => typeof a === 'function') as Callback<unknown> | undefined);
-          fail(page, op, `its arguments could not be read (${describeError(e)})`, callback);
-          return fallbacks[op]?.();
-        }
-      },
-    });
-  }
-  return target;
-}
-
-/**
- * A page's argument as a plain copy: a record's own enumerable members, and the lists and records
- * directly inside it (buttons, style, list), copied once; anything deeper, and values that are not
- * plain records or lists (dates, blobs, functions), are passed on as they are. Throws when the
- * argument cannot be read; works across realms (a page's objects come from its own window).
- */
-export function readArgument(value: unknown, depth = 0): unknown {
-  if (typeof value !== 'object' || value === null) return value;
-  if (Array.isArray(value)) {
-    const list = Array.from(value as unknown[]);
-    return depth < 1 ? list.map((v) => readArgument(v, depth + 1)) : list;
-  }
-  if (Object.prototype.toString.call(value) !== '[object Object]') return value;
-  const copy: Record<string, unknown> = {};
-  for (const key of Object.keys(value)) {
-    const member = (value as Record<string, unknown>)[key];
-    copy[key] = depth < 1 ? readArgument(member, depth + 1) : member;
-  }
-  return copy;
-}
-
-function describeError(e: unknown): string {
-  try {
-    return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-  } catch {
-    return 'an unreadable error';
-  }
-}
-
 function isRecord(v: unknown): v is Record<string, unknown> & Record<never, never> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -427,37 +357,4 @@ function isDialog(v: unknown): v is DialogParams {
   if (v.msg !== undefined && typeof v.msg !== 'string') return false;
   if (v.buttons !== undefined && !isTextList(v.buttons)) return false;
   return true;
-}
-
-/** A copy that belongs to the page's realm, so `Array.isArray`, `instanceof` and friends behave there. */
-export function cloneInto<T>(page: Window, value: T): T {
-  if (value === undefined || value === null || typeof value !== 'object') return value;
-  try {
-    return page.structuredClone(value);
-  } catch {
-    return structuredClone(value);
-  }
-}
-
-/** Calls a page's answer function later, as a native answer would arrive; a closed page gets nothing. */
-export function answer<R>(
-  page: Window,
-  callback: Callback<R> | undefined,
-  ret: R | undefined,
-  err?: ShellError,
-) {
-  if (typeof callback !== 'function') return;
-  setTimeout(() => {
-    if (page.closed) return;
-    try {
-      callback(cloneInto(page, ret), err ? cloneInto(page, err) : undefined);
-    } catch (e) {
-      page.console.error('[shell] a page answer function threw:', e);
-    }
-  }, 0);
-}
-
-export function fail<R>(page: Window, op: string, msg: string, callback?: Callback<R>, code = ERR_BAD_ARGS) {
-  page.console.error(`[shell] ${op}: ${msg}`);
-  answer(page, callback, undefined, { code, msg: `${op}: ${msg}` });
 }

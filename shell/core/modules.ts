@@ -4,7 +4,6 @@
  * companion module no page calls) still gives a handle, with no operations.
  */
 import type { NativeModule, ShellApi } from '../types.ts';
-import type { ShellCore } from './ShellCore.ts';
 
 export interface ModuleDeclaration {
   name: string;
@@ -17,7 +16,22 @@ export interface ModuleContext {
   page: Window;
   /** That page's own api. */
   api: ShellApi;
-  core: ShellCore;
+  host: ModuleHost;
+}
+
+/**
+ * What a native module may ask of the shell beyond the page's api: no more than the ad module uses,
+ * so that a module cannot reach into the core's windows, store or listeners.
+ */
+export interface ModuleHost {
+  /** Hears app-wide events, as a part of the shell rather than a page. */
+  onEvent(name: string, fn: (extra: unknown) => void): void;
+  /** Adds to the diagnostics testers read. */
+  record(channel: string, data: unknown): void;
+  /** The tester setting that makes every module call fail. */
+  modulesFail(): boolean;
+  /** The element drawn over the whole device (host) or page (standalone). */
+  overlay(page: Window): HTMLElement;
 }
 
 export type ModuleFactory = (ctx: ModuleContext) => NativeModule;

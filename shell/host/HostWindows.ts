@@ -7,8 +7,8 @@
  * Window lifecycle: opening (sliding in) → open → closing (sliding out) → removed.
  */
 import { NOT_FOUND_PAGE, notFoundAddress, resolveAddress } from '../address.ts';
+import { ERR_BAD_ARGS } from '../core/answers.ts';
 import type { WindowManager } from '../core/ShellCore.ts';
-import { ERR_BAD_ARGS } from '../core/ShellCore.ts';
 import type { SafeArea, ShellError } from '../types.ts';
 
 export type WindowState = 'opening' | 'open' | 'closing';

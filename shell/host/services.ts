@@ -7,8 +7,9 @@
  * chosen file that is not one), ERR_CANCELLED when the user chose nothing, ERR_UNAVAILABLE when a
  * permission setting, the browser or its storage refuses.
  */
+
+import { ERR_BAD_ARGS, ERR_CANCELLED, ERR_UNAVAILABLE } from '../core/answers.ts';
 import type { HostServices } from '../core/ShellCore.ts';
-import { ERR_BAD_ARGS, ERR_CANCELLED, ERR_UNAVAILABLE } from '../core/ShellCore.ts';
 import type { ShellError } from '../types.ts';
 import { Album } from './album.ts';
 import type { AlbumViewer } from './albumViewer.ts';

@@ -31,6 +31,8 @@ export interface SystemHistory extends StackHistory {
   attach(windows: HostWindows, overlay: HTMLElement): void;
   /** Brings the guard entry in line with what lies over the windows now. */
   sync(): void;
+  /** No step of our own is waiting or under way: the history stands as the windows do. */
+  settled(): boolean;
 }
 
 export function createStackHistory(): SystemHistory {
@@ -141,6 +143,7 @@ export function createStackHistory(): SystemHistory {
       sync();
     },
     sync,
+    settled: () => traversing === undefined && queue.length === 0,
     pushed(replaced) {
       if (replaced && depth > 0) {
         if (!guard) step({ kind: 'replace', state: { stackDepth: depth } });

@@ -23,7 +23,7 @@ declare const self: {
 const MEDIA_CACHE = 'chengying-media-v1';
 /** The cache's own index of sizes and last plays, kept as one JSON entry beside the media. */
 const INDEX_KEY = '/__media-index__.json';
-export const OFFLINE_PAGE = '/shell/offline.html';
+export const OFFLINE_PAGE = '/shell/offline/offline.html';
 
 // The demo clip and the ad video are stored whole; players ask for byte ranges of them.
 addPlugins([new RangeRequestsPlugin()]);

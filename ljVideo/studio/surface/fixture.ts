@@ -3,14 +3,14 @@
  * with either backend and reads the result back, and runs the CPU reference on the same pixels.
  * The browser tests and the benchmark drive it through `window.__surfaceFixture`.
  */
-import { applyStagesCpu } from '../filters/cpuReference.ts';
-import { parseFilterText } from '../filters/parseFilterText.ts';
+import { applyStagesCpu } from '../../media/filters/cpuReference.ts';
+import { parseFilterText } from '../../media/filters/parseFilterText.ts';
 import {
   canvasFilterSupported,
   createFilterSurface,
   type FilterSurface,
   type SurfaceBackend,
-} from './index.ts';
+} from '../../media/surface/index.ts';
 
 export const FIXTURE_WIDTH = 24;
 export const FIXTURE_HEIGHT = 16;

@@ -3,22 +3,24 @@
  * step, lays out the device (the whole screen on a phone, an emulated phone on a desktop), draws the
  * tab bar of app.json and opens its entry page.
  */
-import appConfig from '../../app.config.json';
-import appJson from '../../app.json';
-import modulesList from '../../modules.json';
-import type { HostPort } from '../bridge.ts';
-import { createMemoryStore } from '../core/globalStore.ts';
-import { createModuleRegistry, type ModuleDeclaration } from '../core/modules.ts';
-import { ShellCore } from '../core/ShellCore.ts';
-import { runStartup } from '../core/startup.ts';
-import { registerOfflineWorker } from '../offline/register.ts';
-import { HostWindows } from './HostWindows.ts';
+
+import appConfig from '../app.config.json';
+import appJson from '../app.json';
+import modulesList from '../modules.json';
+import { TEST_HOOKS } from './buildFlags.ts';
+import { createMemoryStore } from './core/globalStore.ts';
+import { createModuleRegistry, type ModuleDeclaration } from './core/modules.ts';
+import { ShellCore } from './core/ShellCore.ts';
+import { HostWindows } from './host/HostWindows.ts';
+import { createHostServices } from './host/services.ts';
+import { type HostSettings, loadSettings, saveSettings } from './host/settings.ts';
+import { mountSettingsDrawer } from './host/settingsDrawer.ts';
+import { runStartup } from './host/startup.ts';
+import { createStackHistory, systemBack } from './host/systemBack.ts';
+import { renderTabBar, type TabEntry } from './host/tabBar.ts';
+import type { HostPort } from './hostLink.ts';
 import { nativeModuleFactories } from './nativeModules.ts';
-import { createHostServices } from './services.ts';
-import { type HostSettings, loadSettings, saveSettings } from './settings.ts';
-import { mountSettingsDrawer } from './settingsDrawer.ts';
-import { createStackHistory, systemBack } from './systemBack.ts';
-import { renderTabBar, type TabEntry } from './tabBar.ts';
+import { registerOfflineWorker } from './offline/register.ts';
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 const device = $('device');
@@ -161,7 +163,7 @@ export function applySettings(next: HostSettings): void {
   safeArea = measureSafeArea();
 }
 
-if (import.meta.env.MODE === 'test' || import.meta.env.DEV) {
+if (TEST_HOOKS) {
   const hook = {
     core,
     windows,
@@ -170,6 +172,8 @@ if (import.meta.env.MODE === 'test' || import.meta.env.DEV) {
     applySettings,
     /** Names of the open windows, bottom to top, with their states. */
     stack: () => windows.stack.map((w) => ({ name: w.name, href: w.href, state: w.state })),
+    /** The host's own history steps have all run (the tests wait on it, not on time). */
+    historySettled: () => stackHistory.settled(),
     diagnostics: (channel?: string) =>
       core.diagnostics.filter((d) => channel === undefined || d.channel === channel),
   };

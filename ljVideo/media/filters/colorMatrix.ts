@@ -1,4 +1,4 @@
-import type { Matrix45, PixelRGBA } from './types.ts';
+import type { ColourFunction, FunctionSpec, Matrix45, PixelRGBA } from './types.ts';
 
 export const IDENTITY_MATRIX: Matrix45 = [1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0];
 
@@ -81,4 +81,25 @@ export function rowKeepsRange(m: Matrix45, row: number): boolean {
 export function rowIsPassThrough(m: Matrix45, row: number): boolean {
   for (let j = 0; j < 5; j++) if (m[row * 5 + j] !== (j === row ? 1 : 0)) return false;
   return true;
+}
+
+/**
+ * A colour function that is one 3x3 matrix on r, g, b (saturate, grayscale, sepia, hue-rotate): its
+ * matrix, its stage's mat3 uniform and shader line, and its reference pixel all come from `matrixOf`.
+ */
+export function rgbMatrixFunction(
+  traits: FunctionSpec,
+  matrixOf: (value: number) => Matrix45,
+): ColourFunction {
+  return {
+    ...traits,
+    kind: 'colour',
+    matrix: matrixOf,
+    uniformType: 'mat3',
+    uniform: (value) => mat3ColumnMajor(matrixOf(value)),
+    glsl: (u) => `c.rgb = ${u} * c.rgb;`,
+    referencePixel(pixel, value) {
+      applyMatrix(matrixOf(value), pixel);
+    },
+  };
 }

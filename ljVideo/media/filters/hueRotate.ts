@@ -6,7 +6,7 @@
  * Any angle (negative too); identity 0deg and every whole turn. Most angles can push a saturated
  * colour out of [0, 1], so the clamp after it usually matters.
  */
-import { applyMatrix, mat3ColumnMajor, rgbMatrix } from './colorMatrix.ts';
+import { rgbMatrix, rgbMatrixFunction } from './colorMatrix.ts';
 import type { ColourFunction, Matrix45 } from './types.ts';
 
 function hueRotateMatrix(degrees: number): Matrix45 {
@@ -26,21 +26,16 @@ function hueRotateMatrix(degrees: number): Matrix45 {
   ]);
 }
 
-export const hueRotate: ColourFunction = {
-  kind: 'colour',
-  name: 'hue-rotate',
-  argument: 'angle',
-  min: Number.NEGATIVE_INFINITY,
-  omitted: 0,
-  identity: 0,
-  // A whole turn is the identity matrix in exact arithmetic; sin(2π) is 2e-16 in doubles, which no
-  // 8-bit value can show, so whole turns are skipped like 0deg.
-  isIdentity: (value) => value % 360 === 0,
-  matrix: hueRotateMatrix,
-  uniformType: 'mat3',
-  uniform: (value) => mat3ColumnMajor(hueRotateMatrix(value)),
-  glsl: (u) => `c.rgb = ${u} * c.rgb;`,
-  referencePixel(pixel, value) {
-    applyMatrix(hueRotateMatrix(value), pixel);
+export const hueRotate: ColourFunction = rgbMatrixFunction(
+  {
+    name: 'hue-rotate',
+    argument: 'angle',
+    min: Number.NEGATIVE_INFINITY,
+    omitted: 0,
+    identity: 0,
+    // A whole turn is the identity matrix in exact arithmetic; sin(2π) is 2e-16 in doubles, which no
+    // 8-bit value can show, so whole turns are skipped like 0deg.
+    isIdentity: (value) => value % 360 === 0,
   },
-};
+  hueRotateMatrix,
+);

@@ -6,7 +6,7 @@
  * Range 0 to 100% (more is clamped to 100%); identity 0%; "sepia()" means 100%. Its first two rows
  * sum to more than 1 for any amount above 0, so white and bright colours clip.
  */
-import { applyMatrix, mat3ColumnMajor, rgbMatrix } from './colorMatrix.ts';
+import { rgbMatrix, rgbMatrixFunction } from './colorMatrix.ts';
 import type { ColourFunction, Matrix45 } from './types.ts';
 
 function sepiaMatrix(amount: number): Matrix45 {
@@ -24,20 +24,15 @@ function sepiaMatrix(amount: number): Matrix45 {
   ]);
 }
 
-export const sepia: ColourFunction = {
-  kind: 'colour',
-  name: 'sepia',
-  argument: 'amount',
-  min: 0,
-  clampMax: 1,
-  omitted: 1,
-  identity: 0,
-  isIdentity: (value) => value === 0,
-  matrix: sepiaMatrix,
-  uniformType: 'mat3',
-  uniform: (value) => mat3ColumnMajor(sepiaMatrix(value)),
-  glsl: (u) => `c.rgb = ${u} * c.rgb;`,
-  referencePixel(pixel, value) {
-    applyMatrix(sepiaMatrix(value), pixel);
+export const sepia: ColourFunction = rgbMatrixFunction(
+  {
+    name: 'sepia',
+    argument: 'amount',
+    min: 0,
+    clampMax: 1,
+    omitted: 1,
+    identity: 0,
+    isIdentity: (value) => value === 0,
   },
-};
+  sepiaMatrix,
+);

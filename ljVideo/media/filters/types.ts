@@ -31,7 +31,7 @@ export type PixelRGBA = Float64Array | number[];
 /** The argument kinds of the filter functions and the units each accepts. */
 export type ArgumentKind = 'amount' | 'angle' | 'length';
 
-interface FunctionSpec {
+export interface FunctionSpec {
   readonly name: FilterName;
   readonly argument: ArgumentKind;
   /** Values the standard accepts; `clampMax` values above it are clamped to it (not rejected). */

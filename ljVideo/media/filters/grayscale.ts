@@ -6,7 +6,7 @@
  * Range 0 to 100% (more is clamped to 100%); identity 0%; "grayscale()" means 100%. Every
  * coefficient is non-negative and every row sums to 1, so it never leaves [0, 1].
  */
-import { applyMatrix, mat3ColumnMajor, rgbMatrix } from './colorMatrix.ts';
+import { rgbMatrix, rgbMatrixFunction } from './colorMatrix.ts';
 import type { ColourFunction, Matrix45 } from './types.ts';
 
 function grayscaleMatrix(amount: number): Matrix45 {
@@ -24,20 +24,15 @@ function grayscaleMatrix(amount: number): Matrix45 {
   ]);
 }
 
-export const grayscale: ColourFunction = {
-  kind: 'colour',
-  name: 'grayscale',
-  argument: 'amount',
-  min: 0,
-  clampMax: 1,
-  omitted: 1,
-  identity: 0,
-  isIdentity: (value) => value === 0,
-  matrix: grayscaleMatrix,
-  uniformType: 'mat3',
-  uniform: (value) => mat3ColumnMajor(grayscaleMatrix(value)),
-  glsl: (u) => `c.rgb = ${u} * c.rgb;`,
-  referencePixel(pixel, value) {
-    applyMatrix(grayscaleMatrix(value), pixel);
+export const grayscale: ColourFunction = rgbMatrixFunction(
+  {
+    name: 'grayscale',
+    argument: 'amount',
+    min: 0,
+    clampMax: 1,
+    omitted: 1,
+    identity: 0,
+    isIdentity: (value) => value === 0,
   },
-};
+  grayscaleMatrix,
+);

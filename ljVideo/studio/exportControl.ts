@@ -3,11 +3,9 @@
  * shows (source, clip range, filters as the sliders stand, mirror, speed) under a progress sheet,
  * and offers the result for the album and as a download.
  */
-import type { FilterState } from '../filterState.ts';
-import { filterText } from '../filterState.ts';
-import type { FilterPageLayout } from '../pageLayout.ts';
-import type { SurfaceBackend } from '../surface/index.ts';
-import { ExportError } from './exportError.ts';
+
+import { TEST_HOOKS } from '../../shell/buildFlags.ts';
+import { ExportError } from '../media/export/exportError.ts';
 import {
   clockText,
   EXPORT_MESSAGES,
@@ -15,14 +13,23 @@ import {
   exportSpeed,
   needsBackdrop,
   pageNameFromPath,
-} from './exportPlan.ts';
-import { type ExportSheet, openExportSheet } from './exportSheet.ts';
-import type { ExportJob, ExportResult, ExportStart, FilteredExportRequest } from './filteredExport.ts';
-import { downloadVideo, saveVideoToAlbum, sizeText } from './resultActions.ts';
+} from '../media/export/exportPlan.ts';
+import { type ExportSheet, openExportSheet } from '../media/export/exportSheet.ts';
+import type {
+  ExportJob,
+  ExportResult,
+  ExportStart,
+  FilteredExportRequest,
+} from '../media/export/filteredExport.ts';
+import { downloadVideo, saveVideoToAlbum, sizeText } from '../media/export/resultActions.ts';
+import type { SurfaceBackend } from '../media/surface/index.ts';
+import type { FilterState } from './filterState.ts';
+import { filterText } from './filterState.ts';
+import type { FilterPageLayout } from './pageLayout.ts';
 
 /** The pipeline and its media library load on the first export, not with every filter page. */
 async function beginExport(request: FilteredExportRequest): Promise<ExportJob> {
-  const { exportFilteredVideo } = await import('./filteredExport.ts');
+  const { exportFilteredVideo } = await import('../media/export/filteredExport.ts');
   return exportFilteredVideo(request);
 }
 
@@ -58,8 +65,6 @@ export interface ExportHook {
   readonly result?: { blob?: Blob; fileName: string; frames: number; duration: number };
   readonly error?: string;
 }
-
-const FULL_HOOK = import.meta.env.MODE === 'test' || import.meta.env.DEV;
 
 declare global {
   interface Window {
@@ -203,7 +208,7 @@ export function installExportControl(o: ExportControlOptions): ExportControl {
           info.container.extension,
         );
         hook.state = 'running';
-        if (FULL_HOOK) hook.start = info;
+        if (TEST_HOOKS) hook.start = info;
         current.running(describe(info));
         current.progress(0, info.totalFrames);
       },
@@ -219,7 +224,7 @@ export function installExportControl(o: ExportControlOptions): ExportControl {
         resultUrl = URL.createObjectURL(done.blob);
         hook.state = 'done';
         hook.result = {
-          blob: FULL_HOOK ? done.blob : undefined,
+          blob: TEST_HOOKS ? done.blob : undefined,
           fileName,
           frames: done.frames,
           duration: done.duration,

@@ -3,7 +3,7 @@
  * luminance weights 0.213, 0.715, 0.072. Range 0 and up (above 100% oversaturates, and colours can
  * leave [0, 1]); identity 100%; 0% is grey.
  */
-import { applyMatrix, mat3ColumnMajor, rgbMatrix } from './colorMatrix.ts';
+import { rgbMatrix, rgbMatrixFunction } from './colorMatrix.ts';
 import type { ColourFunction, Matrix45 } from './types.ts';
 
 function saturateMatrix(s: number): Matrix45 {
@@ -20,19 +20,14 @@ function saturateMatrix(s: number): Matrix45 {
   ]);
 }
 
-export const saturate: ColourFunction = {
-  kind: 'colour',
-  name: 'saturate',
-  argument: 'amount',
-  min: 0,
-  omitted: 1,
-  identity: 1,
-  isIdentity: (value) => value === 1,
-  matrix: saturateMatrix,
-  uniformType: 'mat3',
-  uniform: (value) => mat3ColumnMajor(saturateMatrix(value)),
-  glsl: (u) => `c.rgb = ${u} * c.rgb;`,
-  referencePixel(pixel, value) {
-    applyMatrix(saturateMatrix(value), pixel);
+export const saturate: ColourFunction = rgbMatrixFunction(
+  {
+    name: 'saturate',
+    argument: 'amount',
+    min: 0,
+    omitted: 1,
+    identity: 1,
+    isIdentity: (value) => value === 1,
   },
-};
+  saturateMatrix,
+);

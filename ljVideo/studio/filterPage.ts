@@ -8,9 +8,10 @@
  * shows 150 %, invert 100 the inverted picture, opacity 50 the picture half transparent over the
  * page, and nothing builds up from frame to frame.
  */
-import { parseClipTimes } from './clipTimes.ts';
+import { parseClipTimes } from '../media/clipTimes.ts';
+import { createPageSurface, type FilterSurface } from '../media/surface/index.ts';
 import { createClipWatcher } from './clipWatcher.ts';
-import { installExportControl } from './export/exportControl.ts';
+import { installExportControl } from './exportControl.ts';
 import {
   applyFilters,
   createFilterState,
@@ -24,7 +25,6 @@ import { type FilterPageLayout, readLayout, recordDefaults } from './pageLayout.
 import { showPanelHint } from './panelHint.ts';
 import { createPlaybackStarter, unmute } from './playback.ts';
 import { installStudioHook } from './studioHook.ts';
-import { createPageSurface, type FilterSurface } from './surface/index.ts';
 
 export const UNPLAYABLE_NOTICE = '无法播放该视频';
 

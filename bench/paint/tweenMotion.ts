@@ -6,8 +6,8 @@
  * the same positions; the page uses `ParticleMotion` (the benchmark says why).
  */
 import { Easing, Group, Tween } from '@tweenjs/tween.js';
-import { EASE_OUT } from './easing.ts';
-import type { Leg } from './motion.ts';
+import { EASE_OUT } from '../../ljVideo/paint/easing.ts';
+import type { Leg } from '../../ljVideo/paint/motion.ts';
 
 type Point = { x: number; y: number; z: number };
 

@@ -3,6 +3,7 @@
  * canvas, with the same filter surface on it that the page would use (Canvas 2D). Steps come in
  * batches; each video frame is closed as soon as it is drawn.
  */
+import { TEST_BUILD } from '../../../shell/buildFlags.ts';
 import type { DrawOp, FromDrawWorker, ToDrawWorker } from './drawProtocol.ts';
 import { createFilterSurface } from './index.ts';
 import type { FilterSurface } from './types.ts';
@@ -58,7 +59,7 @@ scope.onmessage = (event) => {
       return;
     }
     if (message.type === 'simulate-restore') {
-      if (import.meta.env.MODE !== 'test' || !canvas) return;
+      if (!TEST_BUILD || !canvas) return;
       canvas.getContext('2d')?.reset();
       canvas.dispatchEvent(new Event('contextrestored'));
       return;

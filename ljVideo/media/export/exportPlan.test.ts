@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFilterState } from '../filterState.ts';
+import { createFilterState } from '../../studio/filterState.ts';
 import {
   chooseContainer,
   clockText,

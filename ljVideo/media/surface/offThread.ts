@@ -12,6 +12,7 @@
  * gives no context of its own any more, so a twin canvas takes its place (as after a lost WebGL
  * context), with the size and filter carried over, and `onBackendChange` asks the page to draw.
  */
+import { TEST_BUILD } from '../../../shell/buildFlags.ts';
 import { canvasFilterSupportedOn } from './canvas2d.ts';
 import { type DrawOp, enqueueOp, type FromDrawWorker, type ToDrawWorker } from './drawProtocol.ts';
 import { createFilterSurface } from './filterSurface.ts';
@@ -168,7 +169,7 @@ export function createOffThreadSurface(canvas: HTMLCanvasElement): FilterSurface
   };
   worker.onmessageerror = () => moveToPage('a message could not be read');
 
-  if (import.meta.env.MODE === 'test') {
+  if (TEST_BUILD) {
     // What a lost and restored 2D context does, for the browser tests: the context lives in the
     // worker, so the event the test gives the page's canvas is handed on to it.
     canvas.addEventListener('contextrestored', () => {

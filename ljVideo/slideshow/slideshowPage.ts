@@ -7,7 +7,7 @@
  * one. The loop runs on display frames and draws only when the clock reaches a new frame number, so
  * a hidden page (no display frames) draws nothing, and a loop lasts 5 s however long a draw takes.
  */
-import { createFilterSurface, type FilterSurface } from '../studio/surface/index.ts';
+import { createFilterSurface, type FilterSurface } from '../media/surface/index.ts';
 import { PhotoList, type SlideshowPhoto } from './photoList.ts';
 import { renderSlideshowFrame } from './renderFrame.ts';
 import { frameCountAt, loopFrame, photoIndex } from './schedule.ts';

@@ -3,8 +3,8 @@
  * result lasts at the chosen speed, whether the sound goes with it, the container and codec, the
  * file name, and how the progress sheet words its figures. No DOM, no media: data in, plan out.
  */
+
 import { parseClipTimes } from '../clipTimes.ts';
-import type { FilterState } from '../filterState.ts';
 
 export interface ExportRange {
   /** Seconds into the source. */
@@ -139,7 +139,10 @@ export function exportFileName(sourceName: string, pageName: string, extension: 
  * band fades out). A video frame has no transparency, so such a picture is laid over the page's
  * own background first, as the user sees it on the page.
  */
-export function needsBackdrop(state: Readonly<FilterState>): boolean {
+export function needsBackdrop(state: {
+  readonly opacity: number | string;
+  readonly blur: number | string;
+}): boolean {
   return Number(state.opacity) < 100 || Number(state.blur) > 0;
 }
 
