@@ -45,7 +45,6 @@ test('a result reports its progress to the end, keeps few decoded frames open an
   expect(got.progressCount).toBeGreaterThan(0);
   expect(got.lastProgress.fraction).toBe(1);
   expect(got.lastProgress.framesDone).toBe(made.isNew.length);
-  expect(got.lastProgress.framesTotal).toBe(made.isNew.length);
   const lines = got.csv.trimEnd().split('\n');
   expect(lines[0]).toBe('frame,time_ms,new,tear_row,fps');
   expect(lines.length).toBe(made.isNew.length + 1);

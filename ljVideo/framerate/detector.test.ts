@@ -57,18 +57,21 @@ describe('capture frame verdicts', () => {
       expect(plan.tearRows.some((r) => r >= 0)).toBe(true);
   });
 
-  it('takes a key frame that renews the noise over a still screen for a repeat', () => {
+  it.each([
+    ['a still screen', 1],
+    ['a small box moving at 40 fps', 40],
+  ])('takes a key frame that renews strong noise everywhere for no change: %s', (_name, renderFps) => {
     const plan = planClip({
       width: W,
       height: H,
       captureFps: 60,
-      renderFps: 1,
+      renderFps,
       seconds: 2,
       scene: 'box',
-      jitter: 0,
+      seed: 4,
     });
-    // Strong noise renewed every 10 frames: each renewal changes every pixel by a few levels.
-    const got = judge(encoderNoise(plan, 4, 10));
+    // Strong noise renewed every 15 frames: each renewal moves every pixel by up to 16 levels.
+    const got = judge(encoderNoise(plan, 16, 15));
     expect(Array.from(got.isNew)).toEqual(plan.isNew);
   });
 

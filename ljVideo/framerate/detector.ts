@@ -31,6 +31,10 @@ const NOISE_WINDOW = 90;
 const QUIET_SHARE = 0.2;
 /** Share of a pair's cells that may be noise when sampling the pair's noise level. */
 const NOISE_TAIL = 0.995;
+/** The share of a pair's cells under its own floor: half. */
+const SPREAD_SHARE = 0.5;
+/** The most, in levels per pixel, that half the cells move by noise alone. */
+const SPREAD_NOISE = 4;
 const MIN_THRESHOLD = 4;
 /** Before any pair is seen: a clean clip's noise. */
 const INITIAL_NOISE = 1;
@@ -62,21 +66,22 @@ export class ChangeMeter {
     const histogram = this.histogram;
     histogram.fill(0);
     const cells = cols * rows;
-    // The threshold comes from the pairs before this one, so one pass over the cells serves both
-    // the verdict and the noise level this pair adds for the pairs after it.
+    for (let i = 0; i < cells; i++) histogram[Math.abs(current[i] - previous[i]) >> LEVEL_SHIFT]++;
+    // Two floors: the clip's (its quietest pairs lately) and this pair's own, where most of the
+    // picture moved a little at once: a key frame renewing the encoder's noise everywhere. A small
+    // real change leaves most of the picture as it was and this floor low; a large one moves most
+    // of it by more than noise does, and is a change whatever the floor.
     const noise = this.recent.length ? lowQuantile(this.recent, QUIET_SHARE) : INITIAL_NOISE;
-    const threshold = Math.min(MAX_THRESHOLD, Math.max(MIN_THRESHOLD, 3 * noise + 2));
+    const spread = quantileOfHistogram(histogram, cells, SPREAD_SHARE);
+    const spreadFloor = spread <= SPREAD_NOISE ? 3 * spread + 2 : 0;
+    const threshold = Math.min(MAX_THRESHOLD, Math.max(MIN_THRESHOLD, 3 * noise + 2, spreadFloor));
     const limit = threshold * CELL_SAMPLES;
     const rowCounts = new Uint16Array(rows);
     let changedCells = 0;
     for (let r = 0; r < rows; r++) {
       let count = 0;
       const end = (r + 1) * cols;
-      for (let i = r * cols; i < end; i++) {
-        const d = Math.abs(current[i] - previous[i]);
-        histogram[d >> LEVEL_SHIFT]++;
-        if (d > limit) count++;
-      }
+      for (let i = r * cols; i < end; i++) if (Math.abs(current[i] - previous[i]) > limit) count++;
       rowCounts[r] = count;
       changedCells += count;
     }
