@@ -129,7 +129,8 @@ class LumaReader {
     const width = frame.displayWidth;
     const height = frame.displayHeight;
     const index = this.turn();
-    if (planar && width === frame.codedWidth && height === frame.codedHeight) {
+    // The copy is of the visible part; where the display size is another (pixels not square), draw.
+    if (planar && width === frame.visibleRect?.width && height === frame.visibleRect?.height) {
       const data = this.slot(frame.allocationSize(), width, height, index);
       const [luma] = await frame.copyTo(data);
       return this.made(index, { data, offset: luma.offset, stride: luma.stride });
