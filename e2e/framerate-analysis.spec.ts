@@ -116,4 +116,6 @@ test('the shipped sample, read from its address, is judged as its script says', 
   expect(found.wrong).toEqual([]);
   expect(found.tearsOff).toEqual([]);
   expect(got.summary.tornFrames).toBe(1);
+  // The engine suite holds WebKitGTK and Firefox to this same file.
+  expect(got.csv).toBe(readFileSync(join(FIXTURES, 'framerate-sample-frames.csv'), 'utf8'));
 });
