@@ -17,7 +17,7 @@ import {
 import type { AnalysisReply, DecodeRequest, FrameAck, FrameMessage } from './analysisMessages';
 import type { AnalysisFailure } from './analysisTypes';
 
-/** Frames handed over and not yet given back; with the decoder's own few, well under eight open. */
+/** Frames (or planes) handed over and not yet given back; with the decoder's own few, no more than eight frames are open. */
 const MAX_LENT = 2;
 
 class Failure extends Error {
@@ -101,9 +101,11 @@ async function handOver(
   framesTotal: number | null,
 ): Promise<void> {
   let waiting: (() => void) | null = null;
+  // What is out, in the order it went: a frame (true) or a plane; given back in the same order.
+  const handed: boolean[] = [];
   port.onmessage = (event: MessageEvent<FrameAck>) => {
     if (event.data.type !== 'ack') return;
-    census.lent--;
+    if (handed.shift()) census.lent--;
     waiting?.();
     waiting = null;
   };
@@ -120,31 +122,34 @@ async function handOver(
       if (frames === 0) firstTimestamp = sample.timestamp;
       const timeMs = (sample.timestamp - firstTimestamp) * 1000;
       endMs = (sample.timestamp + sample.duration - firstTimestamp) * 1000;
-      while (census.lent >= MAX_LENT) await new Promise<void>((resolve) => (waiting = resolve));
-      census.lent++;
-      countPeak();
-      try {
-        if (canHandFrames) {
-          const frame = sample.toVideoFrame();
-          try {
-            send({ type: 'frame', frame, timeMs, endMs }, [frame]);
-          } catch {
-            // An engine that cannot hand a frame to another worker: planes from here on.
-            frame.close();
-            canHandFrames = false;
-          }
+      while (handed.length >= MAX_LENT) await new Promise<void>((resolve) => (waiting = resolve));
+      // The copy holds the same picture as the sample: once the sample is closed, only it is open.
+      const frame = sample.toVideoFrame();
+      sample.close();
+      if (canHandFrames) {
+        try {
+          send({ type: 'frame', frame, timeMs, endMs }, [frame]);
+          handed.push(true);
+          census.lent++;
+          countPeak();
+        } catch {
+          // An engine that cannot hand a frame to another worker: planes from here on.
+          canHandFrames = false;
         }
-        if (!canHandFrames) {
-          const plane = new ArrayBuffer(sample.allocationSize());
-          const [luma] = await sample.copyTo(plane);
-          const { displayWidth: width, displayHeight: height } = sample;
+      }
+      if (!canHandFrames) {
+        try {
+          const plane = new ArrayBuffer(frame.allocationSize());
+          const [luma] = await frame.copyTo(plane);
+          const { displayWidth: width, displayHeight: height } = frame;
           send(
             { type: 'plane', plane, offset: luma.offset, stride: luma.stride, width, height, timeMs, endMs },
             [plane],
           );
+          handed.push(false);
+        } finally {
+          frame.close();
         }
-      } finally {
-        sample.close();
       }
       frames++;
       const now = performance.now();
