@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 /**
  * The analysis' decoding side, in a worker of its own: mediabunny reads the file as a stream (a
  * blob by slices, an address by range requests) and decodes it with WebCodecs; each decoded frame
@@ -58,9 +57,14 @@ function countFrames(): void {
   };
 }
 
-const post = (reply: AnalysisReply) => self.postMessage(reply);
+// The worker's own scope, typed here: the page's types are what the rest of the project sees.
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<DecodeRequest>) => void) | null;
+  postMessage(message: AnalysisReply): void;
+};
+const post = (reply: AnalysisReply) => scope.postMessage(reply);
 
-self.onmessage = (event: MessageEvent<DecodeRequest>) => {
+scope.onmessage = (event) => {
   const request = event.data;
   if (request.census) countFrames();
   decode(request).catch((error: unknown) => {

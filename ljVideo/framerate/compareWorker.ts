@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 /**
  * The analysis' comparing side, in a worker of its own beside the decoding one, so decoding never
  * waits for the comparison: each frame handed over gives up its luma plane (the only plane the
@@ -11,9 +10,14 @@ import { CaptureJudge, type Luma } from './detector';
 import { buildResult } from './frameStats';
 import { type GridSize, gridSize } from './lumaGrid';
 
-const post = (reply: AnalysisReply, transfer: Transferable[] = []) => self.postMessage(reply, transfer);
+// The worker's own scope, typed here: the page's types are what the rest of the project sees.
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<CompareRequest>) => void) | null;
+  postMessage(message: AnalysisReply, transfer?: Transferable[]): void;
+};
+const post = (reply: AnalysisReply, transfer: Transferable[] = []) => scope.postMessage(reply, transfer);
 
-self.onmessage = (event: MessageEvent<CompareRequest>) => {
+scope.onmessage = (event) => {
   const { name, port } = event.data;
   const clip = new ClipVerdicts(name);
   // One message at a time, in order: reading a plane waits on the frame's copy.

@@ -1,11 +1,15 @@
-/// <reference lib="webworker" />
 /**
  * The benchmark's floor for an analysis: the same file decoded the same way (in a worker, by
  * mediabunny and WebCodecs), every frame closed as it comes, nothing else done.
  */
 import { ALL_FORMATS, BlobSource, Input, VideoSampleSink } from 'mediabunny';
 
-self.onmessage = async (event: MessageEvent<Blob>) => {
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<Blob>) => void) | null;
+  postMessage(message: { seconds: number; frames: number }): void;
+};
+
+scope.onmessage = async (event) => {
   const started = performance.now();
   const input = new Input({ source: new BlobSource(event.data), formats: ALL_FORMATS });
   const track = await input.getPrimaryVideoTrack();
@@ -16,5 +20,5 @@ self.onmessage = async (event: MessageEvent<Blob>) => {
       frames++;
     }
   input.dispose();
-  self.postMessage({ seconds: (performance.now() - started) / 1000, frames });
+  scope.postMessage({ seconds: (performance.now() - started) / 1000, frames });
 };
