@@ -99,11 +99,20 @@ test.describe('bad input', () => {
     expect(got.isNew).toEqual(made.isNew.slice(0, frames));
   });
 
-  test('a cancel stops the analysis at once with its own failure', async ({ page }) => {
-    await makeClip(page, 'clip', { ...CLIP, seconds: 4 }, 0.2);
-    const got = await analyse(page, 'clip', 10);
-    expect(got).toMatchObject({ ok: false, failure: 'cancelled' });
-  });
+  // After a frame: at the first word of progress (a fast machine may be done before a later one).
+  for (const [when, after] of [
+    ['before it starts', 0],
+    ['after its first frame', 1],
+  ] as const) {
+    test(`a cancel ${when} stops the analysis with its own failure, and the next one runs`, async ({
+      page,
+    }) => {
+      const made = await makeClip(page, 'clip', { ...CLIP, seconds: 4 }, 0.2);
+      expect(await analyse(page, 'clip', after)).toMatchObject({ ok: false, failure: 'cancelled' });
+      const next = await analyse(page, 'clip');
+      expect(next.ok && next.isNew).toEqual(made.isNew);
+    });
+  }
 });
 
 test('the shipped sample, read from its address, is judged as its script says', async ({ page }) => {

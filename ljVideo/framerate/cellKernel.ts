@@ -13,7 +13,7 @@ interface Exports {
   cellSums(src: number, stride: number, cols: number, rows: number, out: number): void;
 }
 
-export interface CellKernel {
+interface CellKernel {
   /** Room for `count` planes of `bytes` each and the sums of `cells` cells; earlier views are stale after it. */
   reserve(bytes: number, count: number, cells: number): void;
   /** Plane slot `index` (valid until the next reserve). */

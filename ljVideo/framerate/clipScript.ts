@@ -6,7 +6,7 @@
  * rendered frame each capture frame shows, and a painter of the luma plane of each.
  */
 
-export type SceneKind = 'game' | 'box';
+type SceneKind = 'game' | 'box';
 
 export interface ClipPlan {
   width: number;

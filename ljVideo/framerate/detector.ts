@@ -8,7 +8,7 @@ import { CELL_HEIGHT, CELL_SAMPLES, cellSums, type GridSize, gridSize, rowDiffer
  * screen. So a cell counts as changed only above a threshold set from the noise this clip shows on
  * its quietest pairs lately, and a frame counts as changed when cells of it changed, however few.
  */
-export interface PairChange {
+interface PairChange {
   /** Cells over the threshold. */
   changedCells: number;
   /** Changed cells per cell row. */
@@ -48,14 +48,14 @@ const MAX_THRESHOLD = 12;
  * on a still screen, moves many more.
  */
 const MIN_CHANGED_SHARE = 0.002;
-export function isChange(change: PairChange, cells: number): boolean {
+function isChange(change: PairChange, cells: number): boolean {
   return change.changedCells >= minChangedCells(cells);
 }
 const minChangedCells = (cells: number) => Math.max(8, MIN_CHANGED_SHARE * cells);
 /** Cells left out at either end of a change's extent: fewer than half a change. */
 const strayCells = (cells: number) => Math.floor(minChangedCells(cells) / 2);
 
-export class ChangeMeter {
+class ChangeMeter {
   private readonly histogram = new Uint32Array(256);
   private readonly recent: number[] = [];
 
@@ -142,7 +142,7 @@ function tearRowOf(change: PairChange, previous: Luma, current: Luma, width: num
   return last + 1;
 }
 
-export interface FrameVerdict {
+interface FrameVerdict {
   isNew: boolean;
   tearRow: number;
 }
@@ -159,7 +159,7 @@ const STILL_COVERAGE = 0.25;
  * and that completing frame is no new rendered frame. A change that stops partway for another
  * reason (a still lower part, a small moving thing) is not followed by such a completion.
  */
-export class FrameJudge {
+class FrameJudge {
   private pending: { change: PairChange; tearRow: number } | null = null;
   /** The pending frame is the rest of a torn one. */
   private completes = false;

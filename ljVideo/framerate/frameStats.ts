@@ -1,6 +1,6 @@
 import type { AnalysisResult, AnalysisSummary, CaptureFrames, RenderedFrames } from './analysisTypes';
 
-export interface CaptureVerdicts {
+interface CaptureVerdicts {
   name: string;
   /** Presentation times from the clip's first frame, in ms. */
   timesMs: Float64Array;

@@ -53,6 +53,7 @@ const harness = {
     const controller = new AbortController();
     let progressCount = 0;
     let lastProgress: unknown = null;
+    if (cancelAfterFrames === 0) controller.abort();
     try {
       const run = await runAnalysis(source, {
         census: true,
