@@ -147,6 +147,53 @@ test.describe('export on the filter pages', () => {
     expect((await exportAndWait(page)).state).toBe('done');
   });
 
+  test('an export cancelled before its pipeline arrived stays cancelled: the next export ends in its own file, alone', async ({
+    page,
+  }) => {
+    // The pipeline's code is held back, so the first export is still preparing when it is cancelled
+    // and the second is asked for; both get the pipeline at the same moment.
+    let letPipelineThrough!: () => void;
+    const pipelineHeld = new Promise<void>((resolve) => {
+      letPipelineThrough = resolve;
+    });
+    await page.route(/\/assets\/filteredExport-[^/]+\.js$/, async (route) => {
+      await pipelineHeld;
+      await route.continue();
+    });
+    await openFilterPage(page, 'baohedu');
+    const dialog = page.getByRole('dialog', { name: '导出视频' });
+    await page.getByRole('button', { name: '导出视频' }).click();
+    await expect(dialog).toHaveAttribute('data-state', 'preparing');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await page.getByRole('button', { name: '导出视频' }).click();
+    await expect(dialog).toHaveAttribute('data-state', 'preparing');
+    letPipelineThrough();
+    await expect
+      .poll(async () => (await exportState(page)).state, { timeout: 45_000 })
+      .toMatch(/done|failed/);
+    // The cancelled attempt's own ending (its pipeline stopped as soon as it came) reaches neither
+    // the sheet nor the page's record.
+    const done = await exportState(page);
+    expect(done.state).toBe('done');
+    expect(done.fileName).toBe('demo-saturate.mp4');
+    await expect(dialog).toHaveCount(1);
+    await expect(dialog).toHaveAttribute('data-state', 'done');
+    const exportsOnDisk = () =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const folder = await root.getDirectoryHandle('exports', { create: true });
+        const names: string[] = [];
+        for await (const name of (folder as any).keys()) names.push(name);
+        return names.length;
+      });
+    await expect.poll(exportsOnDisk).toBe(1);
+    await dialog.getByRole('button', { name: '完成' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(exportsOnDisk).toBe(0);
+  });
+
   test('the clip range, mirror and speed are honoured; a retimed export says it drops the sound', async ({
     page,
   }) => {

@@ -6,10 +6,7 @@
  * Frames are drawn by the same `renderSlideshowFrame` as the page, on a surface of their own (so
  * the page's loop keeps running), and laid over the page's background, as the user sees them.
  */
-import { EXPORT_MESSAGES } from '../media/export/exportPlan.ts';
-import { type ExportSheet, openExportSheet } from '../media/export/exportSheet.ts';
-import type { ExportResult } from '../media/export/filteredExport.ts';
-import { downloadVideo, saveVideoToAlbum, sizeText } from '../media/export/resultActions.ts';
+import { createExportSession, type ExportMade, type ExportRun } from '../media/export/exportSession.ts';
 import { createFilterSurface } from '../media/surface/index.ts';
 import type { SlideshowPhoto } from './photoList.ts';
 import { renderSlideshowFrame } from './renderFrame.ts';
@@ -55,95 +52,55 @@ function decodesSettled(
 
 export function installSlideshowExport(doc: Document, page: SlideshowSource): HTMLButtonElement {
   const button = doc.getElementById(SLIDESHOW_EXPORT_BUTTON_ID) as HTMLButtonElement;
-  let sheet: ExportSheet | undefined;
-  let abort: AbortController | undefined;
-  let result: ExportResult | undefined;
-  let url: string | undefined;
-  let fileName = '';
+  const session = createExportSession({ doc });
 
-  const finish = () => {
-    abort?.abort();
-    abort = undefined;
-    sheet?.remove();
-    sheet = undefined;
-    if (url) URL.revokeObjectURL(url);
-    url = undefined;
-    void result?.release();
-    result = undefined;
+  /** Writes one loop of `style` over the run's first `n` photos. */
+  const exportLoop = async (style: SlideshowStyle, n: number, run: ExportRun): Promise<ExportMade> => {
+    const { signal } = run;
+    await decodesSettled(() => page.decodedPhotos(), n, signal);
+    const { exportCanvasFrames } = await import('../media/export/canvasExport.ts');
+    const surfaceCanvas = doc.createElement('canvas');
+    const surface = createFilterSurface(surfaceCanvas);
+    surface.resize(SURFACE_SIZE, SURFACE_SIZE);
+    const canvas = doc.createElement('canvas');
+    canvas.width = SURFACE_SIZE;
+    canvas.height = SURFACE_SIZE;
+    const ctx = canvas.getContext('2d')!;
+    const backdrop = getComputedStyle(doc.body).backgroundColor || '#eeeeee';
+    run.running(`${style.label} · 5 秒循环 · ${FRAMES_PER_LOOP} 帧`, FRAMES_PER_LOOP);
+    const file = await exportCanvasFrames({
+      canvas,
+      frameCount: FRAMES_PER_LOOP,
+      frameRate: FRAME_RATE,
+      signal,
+      draw: (index) => {
+        renderSlideshowFrame(surface, style, page.decodedPhotos(), index, n);
+        ctx.globalCompositeOperation = 'copy';
+        ctx.fillStyle = backdrop;
+        ctx.fillRect(0, 0, SURFACE_SIZE, SURFACE_SIZE);
+        ctx.globalCompositeOperation = 'source-over';
+        ctx.drawImage(surfaceCanvas, 0, 0);
+      },
+      onProgress: run.progress,
+    });
+    return { file, fileName: slideshowFileName(style, file.container.extension), lengthText: '5 秒' };
   };
 
-  const start = async () => {
-    if (sheet) return;
+  const start = () => {
+    if (session.open) return;
     const style = page.runningStyle;
     const n = page.runPhotoCount;
     if (!style || n === 0) {
       doc.defaultView?.alert(NO_RUN_MESSAGE);
       return;
     }
-    const controller = new AbortController();
-    abort = controller;
-    const current = openExportSheet(doc, {
-      onCancel: finish,
-      onClose: finish,
-      onSave: () => {
-        if (url) saveVideoToAlbum(current, url, fileName);
-      },
-      onDownload: () => {
-        if (url) downloadVideo(doc, current, url, fileName);
-      },
-    });
-    sheet = current;
-    current.preparing();
-    try {
-      await decodesSettled(() => page.decodedPhotos(), n, controller.signal);
-      const { exportCanvasFrames } = await import('../media/export/canvasExport.ts');
-      const surfaceCanvas = doc.createElement('canvas');
-      const surface = createFilterSurface(surfaceCanvas);
-      surface.resize(SURFACE_SIZE, SURFACE_SIZE);
-      const canvas = doc.createElement('canvas');
-      canvas.width = SURFACE_SIZE;
-      canvas.height = SURFACE_SIZE;
-      const ctx = canvas.getContext('2d')!;
-      const backdrop = getComputedStyle(doc.body).backgroundColor || '#eeeeee';
-      current.running(`${style.label} · 5 秒循环 · ${FRAMES_PER_LOOP} 帧`);
-      current.progress(0, FRAMES_PER_LOOP);
-      const done = await exportCanvasFrames({
-        canvas,
-        frameCount: FRAMES_PER_LOOP,
-        frameRate: FRAME_RATE,
-        signal: controller.signal,
-        draw: (index) => {
-          renderSlideshowFrame(surface, style, page.decodedPhotos(), index, n);
-          ctx.globalCompositeOperation = 'copy';
-          ctx.fillStyle = backdrop;
-          ctx.fillRect(0, 0, SURFACE_SIZE, SURFACE_SIZE);
-          ctx.globalCompositeOperation = 'source-over';
-          ctx.drawImage(surfaceCanvas, 0, 0);
-        },
-        onProgress: (frames, total) => {
-          if (sheet === current) current.progress(frames, total);
-        },
-      });
-      if (sheet !== current) {
-        void done.release();
-        return;
-      }
-      result = done;
-      url = URL.createObjectURL(done.blob);
-      fileName = slideshowFileName(style, done.container.extension);
-      current.finished(`${fileName} · 5 秒 · ${sizeText(done.blob.size)}`);
-    } catch (error) {
-      if (sheet !== current || controller.signal.aborted) return;
-      const message = error instanceof Error && 'kind' in error ? error.message : EXPORT_MESSAGES.failed;
-      current.failed(message);
-    }
+    session.start((run) => exportLoop(style, n, run));
   };
 
   button.addEventListener('click', (event) => {
     // The tap is the button's, not the page's (which would toggle the panel).
     event.stopPropagation();
-    void start();
+    start();
   });
-  doc.defaultView?.addEventListener('pagehide', finish);
   return button;
 }

@@ -5,23 +5,14 @@
  */
 
 import { TEST_HOOKS } from '../../shell/buildFlags.ts';
+import { needsBackdrop } from '../media/export/backdrop.ts';
 import { ExportError } from '../media/export/exportError.ts';
-import {
-  clockText,
-  EXPORT_MESSAGES,
-  exportFileName,
-  exportSpeed,
-  needsBackdrop,
-  pageNameFromPath,
-} from '../media/export/exportPlan.ts';
-import { type ExportSheet, openExportSheet } from '../media/export/exportSheet.ts';
-import type {
-  ExportJob,
-  ExportResult,
-  ExportStart,
-  FilteredExportRequest,
-} from '../media/export/filteredExport.ts';
-import { downloadVideo, saveVideoToAlbum, sizeText } from '../media/export/resultActions.ts';
+import { EXPORT_MESSAGES } from '../media/export/exportMessages.ts';
+import { exportSpeed } from '../media/export/exportRange.ts';
+import { createExportSession, type ExportMade, type ExportRun } from '../media/export/exportSession.ts';
+import { exportFileName, pageNameFromPath } from '../media/export/fileNames.ts';
+import type { ExportJob, ExportStart, FilteredExportRequest } from '../media/export/filteredExport.ts';
+import { clockText } from '../media/export/progressFigures.ts';
 import type { SurfaceBackend } from '../media/surface/index.ts';
 import type { FilterState } from './filterState.ts';
 import { filterText } from './filterState.ts';
@@ -93,80 +84,45 @@ export function installExportControl(o: ExportControlOptions): ExportControl {
   button.textContent = '导出视频';
   layout.content?.append(button);
 
-  let job: ExportJob | undefined;
-  let sheet: ExportSheet | undefined;
-  let result: ExportResult | undefined;
-  let resultUrl: string | undefined;
-  let fileName = '';
   let resumePlayback = false;
-  /** Counts exports and closed sheets: a pipeline that arrives for an earlier one is cancelled. */
-  let attempt = 0;
   const hook: { -readonly [K in keyof ExportHook]: ExportHook[K] } = { state: 'idle' };
   win.__studioExport = hook;
 
-  const releaseResult = () => {
-    if (resultUrl) URL.revokeObjectURL(resultUrl);
-    resultUrl = undefined;
-    void result?.release();
-    result = undefined;
-  };
+  const session = createExportSession({
+    doc,
+    onState(state, detail) {
+      hook.state = state;
+      if (state === 'failed') hook.error = detail?.error;
+      if (state === 'done' && detail?.made) {
+        const { file, fileName } = detail.made;
+        hook.result = {
+          blob: TEST_HOOKS ? file.blob : undefined,
+          fileName,
+          frames: file.frames,
+          duration: file.duration,
+        };
+      }
+      if (state !== 'idle') return;
+      hook.start = undefined;
+      hook.result = undefined;
+      hook.error = undefined;
+      if (resumePlayback) void layout.video.play().catch(() => undefined);
+      resumePlayback = false;
+    },
+  });
 
-  const finish = () => {
-    attempt++;
-    sheet?.remove();
-    sheet = undefined;
-    job = undefined;
-    releaseResult();
-    hook.state = 'idle';
-    hook.start = undefined;
-    hook.result = undefined;
-    hook.error = undefined;
-    if (resumePlayback) void layout.video.play().catch(() => undefined);
-    resumePlayback = false;
-  };
-
-  const cancel = () => {
-    const running = job;
-    // The sheet goes at once; the work stops behind it and removes what it wrote.
-    finish();
-    void running?.cancel();
-  };
-
-  const save = () => {
-    if (result && resultUrl && sheet) saveVideoToAlbum(sheet, resultUrl, fileName);
-  };
-
-  const download = () => {
-    if (resultUrl) downloadVideo(doc, sheet, resultUrl, fileName);
-  };
-
-  const start = () => {
-    if (job || sheet) return;
-    const token = ++attempt;
+  /** Exports what the page shows now; the session drops whatever this attempt reports once it is stale. */
+  const exportShown = async ({ signal, running, progress }: ExportRun): Promise<ExportMade> => {
     const snap = o.snapshot();
     const { video } = layout;
     const source: Blob | string | undefined = snap.file ?? (video.currentSrc || undefined);
-    const current = openExportSheet(doc, {
-      onCancel: cancel,
-      onSave: save,
-      onDownload: download,
-      onClose: finish,
-    });
-    sheet = current;
-    current.preparing();
-    hook.state = 'preparing';
-    if (!source) {
-      current.failed(EXPORT_MESSAGES.undecodable);
-      hook.state = 'failed';
-      hook.error = EXPORT_MESSAGES.undecodable;
-      return;
-    }
+    if (!source) throw new ExportError('undecodable');
     const sourceName =
       snap.file?.name ?? decodeURIComponent(new URL(video.currentSrc).pathname.split('/').pop() ?? '');
     resumePlayback = !video.paused;
     // The export and the page would share the device's decoder and processor: the page waits.
     video.pause();
-    const request: FilteredExportRequest = {
+    const job = await beginExport({
       doc,
       source,
       startText: layout.startTime?.value ?? '',
@@ -176,82 +132,39 @@ export function installExportControl(o: ExportControlOptions): ExportControl {
       mirror: snap.mirror,
       backdrop: needsBackdrop(snap.state),
       backend: snap.backend,
-    };
-    beginExport(request).then(
-      (running) => follow(running, sourceName, token),
-      () => {
-        if (token !== attempt) return;
-        hook.state = 'failed';
-        hook.error = EXPORT_MESSAGES.failed;
-        current.failed(EXPORT_MESSAGES.failed);
-      },
-    );
-  };
-
-  const follow = (running: ExportJob, sourceName: string, token: number) => {
-    const current = sheet;
-    // Cancelled while the pipeline was loading.
-    if (!current || token !== attempt) {
-      void running.cancel();
-      return;
-    }
-    job = running;
-    running.onProgress = ({ frames, totalFrames }) => {
-      if (job === running) current.progress(frames, totalFrames);
-    };
-    running.started.then(
+    });
+    // The work stops behind a closed sheet and removes what it wrote.
+    if (signal.aborted) void job.cancel();
+    else signal.addEventListener('abort', () => void job.cancel(), { once: true });
+    let fileName = '';
+    job.onProgress = ({ frames, totalFrames }) => progress(frames, totalFrames);
+    job.started.then(
       (info) => {
-        if (job !== running) return;
+        if (signal.aborted) return;
         fileName = exportFileName(
           sourceName,
           pageNameFromPath(win.location.pathname),
           info.container.extension,
         );
-        hook.state = 'running';
         if (TEST_HOOKS) hook.start = info;
-        current.running(describe(info));
-        current.progress(0, info.totalFrames);
+        running(describe(info), info.totalFrames);
       },
       () => undefined,
     );
-    running.done.then(
-      (done) => {
-        if (job !== running) {
-          void done.release();
-          return;
-        }
-        result = done;
-        resultUrl = URL.createObjectURL(done.blob);
-        hook.state = 'done';
-        hook.result = {
-          blob: TEST_HOOKS ? done.blob : undefined,
-          fileName,
-          frames: done.frames,
-          duration: done.duration,
-        };
-        current.finished(`${fileName} · ${clockText(done.duration)} · ${sizeText(done.blob.size)}`);
-      },
-      (error: unknown) => {
-        if (job !== running) return;
-        const message = error instanceof ExportError ? error.message : EXPORT_MESSAGES.failed;
-        if (error instanceof ExportError && error.cause) console.error('[export]', error.cause);
-        hook.state = 'failed';
-        hook.error = message;
-        current.failed(message);
-      },
-    );
+    const file = await job.done;
+    return { file, fileName, lengthText: clockText(file.duration) };
   };
 
+  const start = () => {
+    session.start(exportShown);
+  };
   button.addEventListener('click', start);
-  const onPageHide = () => cancel();
-  win.addEventListener('pagehide', onPageHide);
 
   return {
     button,
     dispose() {
       button.removeEventListener('click', start);
-      win.removeEventListener('pagehide', onPageHide);
-      cancel();
+      session.dispose();
       button.remove();
     },
   };

@@ -10,21 +10,22 @@
  */
 import { parseClipTimes } from '../media/clipTimes.ts';
 import { createPageSurface, type FilterSurface } from '../media/surface/index.ts';
-import { createClipWatcher } from './clipWatcher.ts';
+import { type ClipWatcher, createClipWatcher } from './clipWatcher.ts';
 import { installExportControl } from './exportControl.ts';
 import {
   applyFilters,
   createFilterState,
+  type FilterState,
   filterText,
   handleInputChange,
   isFilterEntry,
 } from './filterState.ts';
-import { createFrameLoop, type FrameClock, loopsStarted } from './frameLoop.ts';
+import { createFrameLoop, type FrameClock, type FrameLoop, loopsStarted } from './frameLoop.ts';
 import { hideUnmuteControl, showNotice, showUnmuteControl } from './notices.ts';
 import { type FilterPageLayout, readLayout, recordDefaults } from './pageLayout.ts';
 import { showPanelHint } from './panelHint.ts';
-import { createPlaybackStarter, unmute } from './playback.ts';
-import { installStudioHook } from './studioHook.ts';
+import { createPlaybackStarter, type PlaybackStarter, unmute } from './playback.ts';
+import { installStudioHook, type StudioHook } from './studioHook.ts';
 
 export const UNPLAYABLE_NOTICE = '无法播放该视频';
 
@@ -57,8 +58,67 @@ export interface FilterPage {
   dispose(): void;
 }
 
+/** One running filter page: its parts, and what it shows and holds now. */
+interface PageRun {
+  readonly doc: Document;
+  readonly layout: FilterPageLayout;
+  readonly video: HTMLVideoElement;
+  readonly surface: FilterSurface;
+  readonly state: FilterState;
+  readonly defaults: ReadonlyMap<string, string>;
+  readonly playback: PlaybackStarter;
+  readonly clip: ClipWatcher;
+  readonly loop: FrameLoop;
+  mirror: boolean;
+  snapshot: Snapshot | undefined;
+  objectUrl: string | undefined;
+  chosenFile: File | undefined;
+  liveObjectUrls: number;
+  draws: number;
+}
+
 export function startFilterPage(doc: Document = document): FilterPage {
   const win = doc.defaultView ?? window;
+  const run = createPageRun(doc, win);
+  const { layout, video, surface } = run;
+  const listeners = createListeners();
+  wireControls(run, listeners.on);
+  showPanelHint(doc, layout.content);
+  wireVideo(run, listeners.on);
+
+  // "导出视频" at the end of the panel: exports what the page shows now.
+  const exporter = installExportControl({
+    doc,
+    layout,
+    snapshot: () => ({
+      state: { ...run.state },
+      mirror: run.mirror,
+      file: run.chosenFile,
+      backend: surface.backend,
+    }),
+  });
+
+  changePlaybackSpeed(run);
+  // The demo's first frame may be there before this script runs.
+  if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) onDataLoaded(run);
+
+  installStudioHook(win, studioHookOf(run));
+
+  return {
+    layout,
+    surface,
+    dispose() {
+      run.loop.stop();
+      run.clip.stop();
+      exporter.dispose();
+      listeners.removeAll();
+      if (run.objectUrl) URL.revokeObjectURL(run.objectUrl);
+      surface.dispose();
+    },
+  };
+}
+
+function createPageRun(doc: Document, win: Window): PageRun {
   const layout = readLayout(doc);
   const { video } = layout;
   const surface = createPageSurface(layout.canvas);
@@ -68,147 +128,65 @@ export function startFilterPage(doc: Document = document): FilterPage {
     requestFrame: (callback) => win.requestAnimationFrame(callback),
     cancelFrame: (handle) => win.cancelAnimationFrame(handle),
   };
-
-  let mirror = false;
-  let snapshot: Snapshot | undefined;
-  let objectUrl: string | undefined;
-  let chosenFile: File | undefined;
-  let liveObjectUrls = 0;
-  let draws = 0;
-
   const playback = createPlaybackStarter(video, () =>
     showUnmuteControl(doc, () => {
       unmute(video);
     }),
   );
   const clip = createClipWatcher(video, clock);
-
-  function draw(): boolean {
-    const fromVideo = hasPicture(video);
-    const source = fromVideo ? video : snapshot?.canvas;
-    if (!source) return false;
-    const drew = surface.draw(source, { mirror: fromVideo ? mirror : snapshot?.mirror === true });
-    if (drew) draws++;
-    return drew;
-  }
-
-  /**
-   * One picture: the current frame (or, while a new source loads, the last frame kept) through the
-   * filter text built from the sliders now, on a cleared surface. When there is nothing to draw the
-   * surface keeps what it shows rather than going blank.
-   */
-  function processFrame(): boolean {
-    if (!hasPicture(video) && !snapshot) return false;
-    applyFilters(state, surface);
-    surface.clear();
-    return draw();
-  }
-
-  const loop = createFrameLoop({ video, clock, processFrame, onVideoFrame: () => clip.check() });
+  // (the loop calls back only once it runs, after `run` below is made)
+  const loop = createFrameLoop({
+    video,
+    clock,
+    processFrame: () => processFrame(run),
+    onVideoFrame: () => clip.check(),
+  });
+  const run: PageRun = {
+    doc,
+    layout,
+    video,
+    surface,
+    state,
+    defaults,
+    playback,
+    clip,
+    loop,
+    mirror: false,
+    snapshot: undefined,
+    objectUrl: undefined,
+    chosenFile: undefined,
+    liveObjectUrls: 0,
+    draws: 0,
+  };
   surface.onBackendChange = () => loop.invalidate();
+  return run;
+}
 
-  function changePlaybackSpeed(): void {
-    if (!layout.speedSlider) return;
-    const rate = Number(layout.speedSlider.value);
-    if (!Number.isFinite(rate) || rate <= 0) return;
-    // The default rate too: loading a new source sets the rate back to the default one.
-    video.defaultPlaybackRate = rate;
-    video.playbackRate = rate;
-  }
+type On = (
+  target: EventTarget | null,
+  type: string,
+  handler: (event: Event) => void,
+  capture?: boolean,
+) => void;
 
-  function onDataLoaded(): void {
-    if (!hasPicture(video)) {
-      // Loaded, but nothing to see (a sound-only file): keep the picture and say so.
-      video.pause();
-      onUnplayable();
-      return;
-    }
-    surface.resize(video.videoWidth, video.videoHeight);
-    snapshot = undefined;
-    changePlaybackSpeed();
-    loop.start();
-    loop.rewatch();
-    loop.invalidate();
-    // The player starts by itself; starting it here as well is how a refusal of sound becomes
-    // visible (the autoplay attribute fails silently), and it starts the mirror page's new video.
-    if (video.paused && (video.autoplay || layout.reverseButton)) void playback.start();
-  }
+/** Listeners added through `on`, each removed again by `removeAll`. */
+function createListeners(): { on: On; removeAll(): void } {
+  const removers: Array<() => void> = [];
+  return {
+    on(target, type, handler, capture = false) {
+      if (!target) return;
+      target.addEventListener(type, handler, capture);
+      removers.push(() => target.removeEventListener(type, handler, capture));
+    },
+    removeAll() {
+      for (const off of removers) off();
+    },
+  };
+}
 
-  function onUnplayable(): void {
-    showNotice(doc, UNPLAYABLE_NOTICE);
-    loop.invalidate();
-  }
-
-  function chooseFile(): void {
-    const input = layout.fileInput;
-    const file = input?.files?.[0];
-    if (!input || !file) return;
-    // Keep the picture: the player has no frame at all from here until the new one's first.
-    if (hasPicture(video)) snapshot = takeSnapshot(doc, video, mirror) ?? snapshot;
-    const previous = objectUrl;
-    objectUrl = URL.createObjectURL(file);
-    chosenFile = file;
-    liveObjectUrls++;
-    // A newly chosen video shows unmirrored until the mirror button is pressed again.
-    mirror = false;
-    video.src = objectUrl;
-    if (previous) {
-      URL.revokeObjectURL(previous);
-      liveObjectUrls--;
-    }
-    // Choosing the same file again must still count as a choice.
-    input.value = '';
-    loop.invalidate();
-  }
-
-  function clipVideo(): void {
-    if (!layout.startTime || !layout.endTime) return;
-    const times = parseClipTimes(layout.startTime.value, layout.endTime.value);
-    if (!times) return;
-    clip.watch(times.end);
-    video.currentTime = times.start;
-    void playback.start();
-  }
-
-  function startReversePlayback(): void {
-    if (!mirror) {
-      mirror = true;
-      loop.invalidate();
-    }
-    void playback.start();
-  }
-
-  function reset(): void {
-    for (const input of layout.rangeInputs) {
-      const value = defaults.get(input.id);
-      if (value === undefined) continue;
-      // Setting the value programmatically fires no input event, so no slider handler runs.
-      input.value = value;
-      handleInputChange(state, input);
-    }
-    changePlaybackSpeed();
-    // While the player has no frame to give (a seek, the loop's restart, a new source loading) a
-    // clear would leave the page blank; the loop draws the defaults as soon as the frame is back.
-    if (hasPicture(video) || snapshot) {
-      surface.clear();
-      draw();
-    }
-    applyFilters(state, surface);
-    loop.invalidate();
-  }
-
-  const listeners: Array<() => void> = [];
-  function on(
-    target: EventTarget | null,
-    type: string,
-    handler: (event: Event) => void,
-    capture = false,
-  ): void {
-    if (!target) return;
-    target.addEventListener(type, handler, capture);
-    listeners.push(() => target.removeEventListener(type, handler, capture));
-  }
-
+/** The panel: filter sliders, speed, file chooser, clip, mirror, reset, and the surface's toggle. */
+function wireControls(run: PageRun, on: On): void {
+  const { doc, layout, state, loop } = run;
   for (const input of layout.rangeInputs) {
     if (isFilterEntry(input.id)) {
       on(input, 'input', () => {
@@ -217,22 +195,25 @@ export function startFilterPage(doc: Document = document): FilterPage {
       });
     }
   }
-  on(layout.speedSlider, 'input', changePlaybackSpeed);
-  on(layout.fileInput, 'change', chooseFile);
-  on(layout.clipButton, 'click', clipVideo);
-  on(layout.reverseButton, 'click', startReversePlayback);
-  on(layout.resetButton, 'click', reset);
+  on(layout.speedSlider, 'input', () => changePlaybackSpeed(run));
+  on(layout.fileInput, 'change', () => chooseFile(run));
+  on(layout.clipButton, 'click', () => clipVideo(run));
+  on(layout.reverseButton, 'click', () => startReversePlayback(run));
+  on(layout.resetButton, 'click', () => reset(run));
   // By delegation: a backend switch may replace the canvas element (same id).
   on(doc, 'click', (event) => {
     if (event.target instanceof Element && event.target.id === 'canvas') {
       layout.content?.classList.toggle('visible');
     }
   });
-  showPanelHint(doc, layout.content);
+}
 
-  on(video, 'loadeddata', onDataLoaded);
+/** The player's events: a new source's first frame, failures, play, seeks, the clip's end, sound. */
+function wireVideo(run: PageRun, on: On): void {
+  const { doc, video, loop, clip } = run;
+  on(video, 'loadeddata', () => onDataLoaded(run));
   // A `<source>` child reports its failure on itself, without bubbling: caught on the way down.
-  on(video, 'error', onUnplayable, true);
+  on(video, 'error', () => onUnplayable(run), true);
   for (const type of ['play', 'playing']) {
     on(video, type, () => {
       loop.wake();
@@ -248,21 +229,129 @@ export function startFilterPage(doc: Document = document): FilterPage {
   on(video, 'volumechange', () => {
     if (!video.muted) hideUnmuteControl(doc);
   });
+}
 
-  // "导出视频" at the end of the panel: exports what the page shows now.
-  const exporter = installExportControl({
-    doc,
-    layout,
-    snapshot: () => ({ state: { ...state }, mirror, file: chosenFile, backend: surface.backend }),
-  });
+function draw(run: PageRun): boolean {
+  const { video, snapshot } = run;
+  const fromVideo = hasPicture(video);
+  const source = fromVideo ? video : snapshot?.canvas;
+  if (!source) return false;
+  const drew = run.surface.draw(source, { mirror: fromVideo ? run.mirror : snapshot?.mirror === true });
+  if (drew) run.draws++;
+  return drew;
+}
 
-  changePlaybackSpeed();
-  // The demo's first frame may be there before this script runs.
-  if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) onDataLoaded();
+/**
+ * One picture: the current frame (or, while a new source loads, the last frame kept) through the
+ * filter text built from the sliders now, on a cleared surface. When there is nothing to draw the
+ * surface keeps what it shows rather than going blank.
+ */
+function processFrame(run: PageRun): boolean {
+  if (!hasPicture(run.video) && !run.snapshot) return false;
+  applyFilters(run.state, run.surface);
+  run.surface.clear();
+  return draw(run);
+}
 
-  installStudioHook(win, {
+function changePlaybackSpeed({ layout, video }: PageRun): void {
+  if (!layout.speedSlider) return;
+  const rate = Number(layout.speedSlider.value);
+  if (!Number.isFinite(rate) || rate <= 0) return;
+  // The default rate too: loading a new source sets the rate back to the default one.
+  video.defaultPlaybackRate = rate;
+  video.playbackRate = rate;
+}
+
+function onDataLoaded(run: PageRun): void {
+  const { video, loop } = run;
+  if (!hasPicture(video)) {
+    // Loaded, but nothing to see (a sound-only file): keep the picture and say so.
+    video.pause();
+    onUnplayable(run);
+    return;
+  }
+  run.surface.resize(video.videoWidth, video.videoHeight);
+  run.snapshot = undefined;
+  changePlaybackSpeed(run);
+  loop.start();
+  loop.rewatch();
+  loop.invalidate();
+  // The player starts by itself; starting it here as well is how a refusal of sound becomes
+  // visible (the autoplay attribute fails silently), and it starts the mirror page's new video.
+  if (video.paused && (video.autoplay || run.layout.reverseButton)) void run.playback.start();
+}
+
+function onUnplayable(run: PageRun): void {
+  showNotice(run.doc, UNPLAYABLE_NOTICE);
+  run.loop.invalidate();
+}
+
+function chooseFile(run: PageRun): void {
+  const { doc, video } = run;
+  const input = run.layout.fileInput;
+  const file = input?.files?.[0];
+  if (!input || !file) return;
+  // Keep the picture: the player has no frame at all from here until the new one's first.
+  if (hasPicture(video)) run.snapshot = takeSnapshot(doc, video, run.mirror) ?? run.snapshot;
+  const previous = run.objectUrl;
+  run.objectUrl = URL.createObjectURL(file);
+  run.chosenFile = file;
+  run.liveObjectUrls++;
+  // A newly chosen video shows unmirrored until the mirror button is pressed again.
+  run.mirror = false;
+  video.src = run.objectUrl;
+  if (previous) {
+    URL.revokeObjectURL(previous);
+    run.liveObjectUrls--;
+  }
+  // Choosing the same file again must still count as a choice.
+  input.value = '';
+  run.loop.invalidate();
+}
+
+function clipVideo({ layout, video, clip, playback }: PageRun): void {
+  if (!layout.startTime || !layout.endTime) return;
+  const times = parseClipTimes(layout.startTime.value, layout.endTime.value);
+  if (!times) return;
+  clip.watch(times.end);
+  video.currentTime = times.start;
+  void playback.start();
+}
+
+function startReversePlayback(run: PageRun): void {
+  if (!run.mirror) {
+    run.mirror = true;
+    run.loop.invalidate();
+  }
+  void run.playback.start();
+}
+
+function reset(run: PageRun): void {
+  const { state, surface } = run;
+  for (const input of run.layout.rangeInputs) {
+    const value = run.defaults.get(input.id);
+    if (value === undefined) continue;
+    // Setting the value programmatically fires no input event, so no slider handler runs.
+    input.value = value;
+    handleInputChange(state, input);
+  }
+  changePlaybackSpeed(run);
+  // While the player has no frame to give (a seek, the loop's restart, a new source loading) a
+  // clear would leave the page blank; the loop draws the defaults as soon as the frame is back.
+  if (hasPicture(run.video) || run.snapshot) {
+    surface.clear();
+    draw(run);
+  }
+  applyFilters(state, surface);
+  run.loop.invalidate();
+}
+
+/** `window.__studio`'s view of the page, read when a test or the benchmark asks. */
+function studioHookOf(run: PageRun): StudioHook {
+  const { surface, loop, state, clip } = run;
+  return {
     get draws() {
-      return draws;
+      return run.draws;
     },
     get pictures() {
       return surface.shown;
@@ -290,30 +379,17 @@ export function startFilterPage(doc: Document = document): FilterPage {
       return { width: surface.width, height: surface.height };
     },
     get mirror() {
-      return mirror;
+      return run.mirror;
     },
     get clipEnd() {
       return clip.end;
     },
     get objectUrl() {
-      return objectUrl;
+      return run.objectUrl;
     },
     get liveObjectUrls() {
-      return liveObjectUrls;
+      return run.liveObjectUrls;
     },
     usesVideoFrameCallback: loop.usesVideoFrameCallback,
-  });
-
-  return {
-    layout,
-    surface,
-    dispose() {
-      loop.stop();
-      clip.stop();
-      exporter.dispose();
-      for (const off of listeners) off();
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-      surface.dispose();
-    },
   };
 }

@@ -58,37 +58,108 @@ function dataUrl(blob: Blob): Promise<string> {
   });
 }
 
+/** Object addresses the page made, each released once (all of them when the page goes). */
+function createObjectUrls() {
+  const urls = new Set<string>();
+  return {
+    get size() {
+      return urls.size;
+    },
+    make(blob: Blob): string {
+      const url = URL.createObjectURL(blob);
+      urls.add(url);
+      return url;
+    },
+    release(url: string | undefined): void {
+      if (url && urls.delete(url)) URL.revokeObjectURL(url);
+    },
+    releaseAll(): void {
+      for (const url of [...urls]) this.release(url);
+    },
+  };
+}
+
+/** One tint page: its controls and worker, and what it shows and holds now. */
+interface TintRun {
+  readonly doc: Document;
+  readonly win: Window;
+  readonly o: TintPageOptions;
+  readonly input: HTMLInputElement;
+  readonly colour: HTMLInputElement;
+  readonly apply: HTMLButtonElement;
+  readonly download: HTMLButtonElement;
+  readonly preview: HTMLImageElement;
+  /** Where the album page shows the chosen picture. */
+  readonly container: HTMLElement | undefined;
+  readonly client: TintClient;
+  readonly urls: ReturnType<typeof createObjectUrls>;
+  readonly hook: TintHook;
+  hasPicture: boolean;
+  /** The page's only record that a tint was applied; a later picture does not clear it. */
+  tinted: boolean;
+  latestChoice: number;
+  latestTint: number;
+  shown: { version: number; url: string; exact: boolean } | undefined;
+  containerUrl: string | undefined;
+  saving: boolean;
+}
+
 export function startTintPage(doc: Document, o: TintPageOptions): TintHook {
   const win = doc.defaultView as Window;
-  const input = byId<HTMLInputElement>(doc, 'imageInput');
-  const colour = byId<HTMLInputElement>(doc, 'colorPicker');
-  const apply = byId<HTMLButtonElement>(doc, 'applyButton');
-  const download = byId<HTMLButtonElement>(doc, 'downloadButton');
-  const preview = byId<HTMLImageElement>(doc, 'modifiedImage');
-  const container = o.variant === 'album' ? byId<HTMLElement>(doc, 'imageContainer') : undefined;
+  const controls = {
+    input: byId<HTMLInputElement>(doc, 'imageInput'),
+    colour: byId<HTMLInputElement>(doc, 'colorPicker'),
+    apply: byId<HTMLButtonElement>(doc, 'applyButton'),
+    download: byId<HTMLButtonElement>(doc, 'downloadButton'),
+    preview: byId<HTMLImageElement>(doc, 'modifiedImage'),
+    container: o.variant === 'album' ? byId<HTMLElement>(doc, 'imageContainer') : undefined,
+  };
+  // (after the controls: a page without them throws before it starts a worker)
   const client = o.client ?? new TintClient();
-
-  const urls = new Set<string>();
-  const makeUrl = (blob: Blob) => {
-    const url = URL.createObjectURL(blob);
-    urls.add(url);
-    return url;
+  const urls = createObjectUrls();
+  const run: TintRun = {
+    doc,
+    win,
+    o,
+    ...controls,
+    client,
+    urls,
+    hook: createHook(o.variant, client, urls, () => run.shown),
+    hasPicture: false,
+    tinted: false,
+    latestChoice: 0,
+    latestTint: 0,
+    shown: undefined,
+    containerUrl: undefined,
+    saving: false,
   };
-  const release = (url: string | undefined) => {
-    if (url && urls.delete(url)) URL.revokeObjectURL(url);
+
+  // The exact PNG of a large picture is kept for the download and the album, not put on screen: a
+  // picture of many megapixels shown at phone width is decoded again at every repaint beneath it, and
+  // each time the page's thread waits (measured: 300-400 ms at 12 MP), where the preview at screen
+  // size costs nothing.
+  client.onPng = (version) => {
+    run.hook.exactVersion = version;
   };
 
-  let hasPicture = false;
-  /** The page's only record that a tint was applied; a later picture does not clear it. */
-  let tinted = false;
-  let latestChoice = 0;
-  let latestTint = 0;
-  let shown: { version: number; url: string; exact: boolean } | undefined;
-  let containerUrl: string | undefined;
-  let saving = false;
+  wireControls(run);
+  win.addEventListener('pagehide', () => {
+    urls.releaseAll();
+    client.terminate();
+  });
+  configureFromAddress(run);
+  installTintHook(win, run.hook);
+  return run.hook;
+}
 
-  const hook: TintHook = {
-    variant: o.variant,
+function createHook(
+  variant: TintVariant,
+  client: TintClient,
+  urls: ReturnType<typeof createObjectUrls>,
+  shown: () => TintRun['shown'],
+): TintHook {
+  return {
+    variant,
     answered: 0,
     loads: 0,
     tints: 0,
@@ -97,177 +168,37 @@ export function startTintPage(doc: Document, o: TintPageOptions): TintHook {
       return urls.size;
     },
     get previewExact() {
-      return shown?.exact ?? false;
+      return shown()?.exact ?? false;
     },
     decodedVia: undefined,
     kernel: undefined,
     exactVersion: undefined,
     get shownVersion() {
-      return shown?.version;
+      return shown()?.version;
     },
     client,
   };
-  const mark = (event: string) => hook.timeline.push({ event, at: performance.now() });
+}
 
-  /** Shows `blob` as the preview; resolves once it is decoded, so it is on screen. */
-  async function showPreview(blob: Blob, version: number, exact: boolean): Promise<void> {
-    const url = makeUrl(blob);
-    const before = shown;
-    shown = { version, url, exact };
-    preview.src = url;
-    try {
-      await preview.decode();
-    } catch {
-      // a newer preview replaced this one before it was decoded
-    }
-    if (before && before.url !== shown.url) release(before.url);
-  }
+function mark(run: TintRun, event: string): void {
+  run.hook.timeline.push({ event, at: performance.now() });
+}
 
-  // The exact PNG of a large picture is kept for the download and the album, not put on screen: a
-  // picture of many megapixels shown at phone width is decoded again at every repaint beneath it, and
-  // each time the page's thread waits (measured: 300-400 ms at 12 MP), where the preview at screen
-  // size costs nothing.
-  client.onPng = (version) => {
-    hook.exactVersion = version;
-  };
-
-  function previewBox() {
-    const dpr = win.devicePixelRatio || 1;
-    const width = o.variant === 'album' ? win.innerWidth : Math.min(400, win.innerWidth);
-    const height = o.variant === 'album' ? win.innerHeight : win.innerHeight * 2;
-    return { width: Math.ceil(width * dpr), height: Math.ceil(height * dpr) };
-  }
-
-  async function runTint(withOverlay: boolean): Promise<void> {
-    if (!hasPicture) {
-      win.alert(TEXTS.chooseFirst);
-      return;
-    }
-    const addend = parseTintColor(colour.value) ?? BLACK;
-    const mine = ++latestTint;
-    const overlay = withOverlay ? showOverlay(doc) : undefined;
-    if (overlay) {
-      mark('overlay-shown');
-      await nextPaint(win);
-    }
-    try {
-      mark('tint-start');
-      const result = await client.tint(addend, previewBox());
-      if ('ran' in result) {
-        // Replaced by a newer change before its preview: it was applied all the same.
-        if (result.ran) tinted = true;
-        return;
-      }
-      tinted = true;
-      hook.tints++;
-      if (mine !== latestTint) return; // a newer tint is on its way; it shows its own
-      await showPreview(result.preview, result.version, result.exact);
-      mark('preview-set');
-    } finally {
-      if (overlay) {
-        overlay.remove();
-        mark('overlay-hidden');
-      }
-    }
-  }
-
-  input.addEventListener('change', async () => {
-    const file = input.files?.[0];
-    if (!file) return;
-    const mine = ++latestChoice;
-    const result = await client.load(file);
-    hook.answered++;
-    if (result.outcome === 'tooLarge' && mine === latestChoice) win.alert(TEXTS.tooLarge);
-    if (result.outcome !== 'applied') return;
-    hasPicture = true;
-    hook.loads++;
-    hook.decodedVia = result.via;
-    if (!container) return;
-    // The chosen picture replaces the default one (or the one chosen before), then the tint runs.
-    const url = makeUrl(file);
-    const img = doc.createElement('img');
-    img.alt = '已选择的图片';
-    img.decoding = 'async';
-    img.src = url;
-    container.replaceChildren(img);
-    release(containerUrl);
-    containerUrl = url;
-    await runTint(false);
-  });
-
+function wireControls(run: TintRun): void {
+  const { doc, input, o } = run;
+  input.addEventListener('change', () => void choosePicture(run));
   // The chooser's label is styled as a button: Enter and Space open the chooser as a tap does.
   doc.querySelector<HTMLElement>('label[for="imageInput"]')?.addEventListener('keydown', (e) => {
     if (e.key !== 'Enter' && e.key !== ' ') return;
     e.preventDefault();
     input.click();
   });
+  run.apply.addEventListener('click', () => void runTint(run, o.variant === 'album'));
+  run.download.addEventListener('click', () => void downloadOrSave(run));
+}
 
-  apply.addEventListener('click', () => void runTint(o.variant === 'album'));
-
-  download.addEventListener('click', async () => {
-    if (!tinted) {
-      win.alert(TEXTS.tintFirst);
-      return;
-    }
-    if (o.variant === 'download') {
-      const blob = await client.exportPng();
-      if (!blob) return;
-      const url = URL.createObjectURL(blob);
-      const a = doc.createElement('a');
-      a.href = url;
-      a.download = DOWNLOAD_NAME;
-      doc.body.append(a);
-      a.click();
-      a.remove();
-      // The download has its own copy once it started.
-      win.setTimeout(() => URL.revokeObjectURL(url), 10_000);
-      return;
-    }
-    if (saving || !o.api) return;
-    saveToAlbum(o.api);
-  });
-
-  function saveToAlbum(api: ShellApi): void {
-    const answer = api.hasPermission({ list: ['storage'] }) as { list?: { granted?: unknown }[] } | undefined;
-    const granted = Array.isArray(answer?.list) && answer.list[0]?.granted === true;
-    if (!granted) {
-      api.confirm(
-        { title: TEXTS.permissionTitle, msg: TEXTS.permissionAsk, buttons: [TEXTS.toSettings, TEXTS.cancel] },
-        (ret) => {
-          if (ret?.buttonIndex === 1)
-            api.alert({ title: TEXTS.permissionTitle, msg: TEXTS.permissionManual });
-        },
-      );
-      return;
-    }
-    saving = true;
-    download.setAttribute('aria-busy', 'true');
-    const done = (ok: boolean) => {
-      saving = false;
-      download.removeAttribute('aria-busy');
-      win.alert(ok ? TEXTS.saved : TEXTS.saveFailed);
-    };
-    client
-      .exportPng()
-      .then((blob) => {
-        if (!blob) throw new Error('nothing to save');
-        return dataUrl(blob);
-      })
-      .then(
-        (path) =>
-          api.saveMediaToAlbum({ path, groupName: ALBUM_GROUP, copyToAlbum: true }, (ret) =>
-            done(ret?.status === true),
-          ),
-        () => done(false),
-      );
-  }
-
-  win.addEventListener('pagehide', () => {
-    for (const url of [...urls]) release(url);
-    client.terminate();
-  });
-
-  // Testers (and the browser tests) can force the fallbacks: ?kernel=js, ?decoder=png|canvas2d, ?tile=N.
+/** Testers (and the browser tests) can force the fallbacks: ?kernel=js, ?decoder=png|canvas2d, ?tile=N. */
+function configureFromAddress({ win, client, hook }: TintRun): void {
   const query = new URLSearchParams(win.location.search);
   const kernel = query.get('kernel');
   const decoder = query.get('decoder');
@@ -281,9 +212,146 @@ export function startTintPage(doc: Document, o: TintPageOptions): TintHook {
     .then((k) => {
       hook.kernel = k;
     });
+}
 
-  installTintHook(win, hook);
-  return hook;
+/** Shows `blob` as the preview; resolves once it is decoded, so it is on screen. */
+async function showPreview(run: TintRun, blob: Blob, version: number, exact: boolean): Promise<void> {
+  const url = run.urls.make(blob);
+  const before = run.shown;
+  const shown = { version, url, exact };
+  run.shown = shown;
+  run.preview.src = url;
+  try {
+    await run.preview.decode();
+  } catch {
+    // a newer preview replaced this one before it was decoded
+  }
+  if (before && before.url !== shown.url) run.urls.release(before.url);
+}
+
+function previewBox({ win, o }: TintRun) {
+  const dpr = win.devicePixelRatio || 1;
+  const width = o.variant === 'album' ? win.innerWidth : Math.min(400, win.innerWidth);
+  const height = o.variant === 'album' ? win.innerHeight : win.innerHeight * 2;
+  return { width: Math.ceil(width * dpr), height: Math.ceil(height * dpr) };
+}
+
+async function runTint(run: TintRun, withOverlay: boolean): Promise<void> {
+  const { doc, win, hook } = run;
+  if (!run.hasPicture) {
+    win.alert(TEXTS.chooseFirst);
+    return;
+  }
+  const addend = parseTintColor(run.colour.value) ?? BLACK;
+  const mine = ++run.latestTint;
+  const overlay = withOverlay ? showOverlay(doc) : undefined;
+  if (overlay) {
+    mark(run, 'overlay-shown');
+    await nextPaint(win);
+  }
+  try {
+    mark(run, 'tint-start');
+    const result = await run.client.tint(addend, previewBox(run));
+    if ('ran' in result) {
+      // Replaced by a newer change before its preview: it was applied all the same.
+      if (result.ran) run.tinted = true;
+      return;
+    }
+    run.tinted = true;
+    hook.tints++;
+    if (mine !== run.latestTint) return; // a newer tint is on its way; it shows its own
+    await showPreview(run, result.preview, result.version, result.exact);
+    mark(run, 'preview-set');
+  } finally {
+    if (overlay) {
+      overlay.remove();
+      mark(run, 'overlay-hidden');
+    }
+  }
+}
+
+async function choosePicture(run: TintRun): Promise<void> {
+  const { doc, win, hook, container } = run;
+  const file = run.input.files?.[0];
+  if (!file) return;
+  const mine = ++run.latestChoice;
+  const result = await run.client.load(file);
+  hook.answered++;
+  if (result.outcome === 'tooLarge' && mine === run.latestChoice) win.alert(TEXTS.tooLarge);
+  if (result.outcome !== 'applied') return;
+  run.hasPicture = true;
+  hook.loads++;
+  hook.decodedVia = result.via;
+  if (!container) return;
+  // The chosen picture replaces the default one (or the one chosen before), then the tint runs.
+  const url = run.urls.make(file);
+  const img = doc.createElement('img');
+  img.alt = '已选择的图片';
+  img.decoding = 'async';
+  img.src = url;
+  container.replaceChildren(img);
+  run.urls.release(run.containerUrl);
+  run.containerUrl = url;
+  await runTint(run, false);
+}
+
+async function downloadOrSave(run: TintRun): Promise<void> {
+  const { doc, win, o } = run;
+  if (!run.tinted) {
+    win.alert(TEXTS.tintFirst);
+    return;
+  }
+  if (o.variant === 'download') {
+    const blob = await run.client.exportPng();
+    if (!blob) return;
+    const url = URL.createObjectURL(blob);
+    const a = doc.createElement('a');
+    a.href = url;
+    a.download = DOWNLOAD_NAME;
+    doc.body.append(a);
+    a.click();
+    a.remove();
+    // The download has its own copy once it started.
+    win.setTimeout(() => URL.revokeObjectURL(url), 10_000);
+    return;
+  }
+  if (run.saving || !o.api) return;
+  saveToAlbum(run, o.api);
+}
+
+function saveToAlbum(run: TintRun, api: ShellApi): void {
+  const { win, download } = run;
+  const answer = api.hasPermission({ list: ['storage'] }) as { list?: { granted?: unknown }[] } | undefined;
+  const granted = Array.isArray(answer?.list) && answer.list[0]?.granted === true;
+  if (!granted) {
+    api.confirm(
+      { title: TEXTS.permissionTitle, msg: TEXTS.permissionAsk, buttons: [TEXTS.toSettings, TEXTS.cancel] },
+      (ret) => {
+        if (ret?.buttonIndex === 1) api.alert({ title: TEXTS.permissionTitle, msg: TEXTS.permissionManual });
+      },
+    );
+    return;
+  }
+  run.saving = true;
+  download.setAttribute('aria-busy', 'true');
+  const done = (ok: boolean) => {
+    run.saving = false;
+    download.removeAttribute('aria-busy');
+    win.alert(ok ? TEXTS.saved : TEXTS.saveFailed);
+  };
+  run.client
+    .exportPng()
+    .then((blob) => {
+      if (!blob) throw new Error('nothing to save');
+      return dataUrl(blob);
+    })
+    .then(
+      (path) =>
+        api.saveMediaToAlbum({ path, groupName: ALBUM_GROUP, copyToAlbum: true }, (ret) =>
+          done(ret?.status === true),
+        ),
+      () => done(false),
+    );
 }
 
 function showOverlay(doc: Document): HTMLElement {

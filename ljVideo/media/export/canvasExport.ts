@@ -5,8 +5,7 @@
  */
 import { CanvasSource, Output, QUALITY_HIGH } from 'mediabunny';
 import { evenSize, outputFormat, pickContainer } from './encoderChoice.ts';
-import { ExportError } from './exportError.ts';
-import { isStorageFull } from './exportPlan.ts';
+import { ExportError, isStorageFull } from './exportError.ts';
 import { createExportTarget, type ExportTarget } from './exportTarget.ts';
 import type { ExportResult } from './filteredExport.ts';
 

@@ -3,7 +3,7 @@
  * encoders (WebCodecs), and the mediabunny output format for it.
  */
 import { canEncodeVideo, Mp4OutputFormat, type OutputFormat, WebMOutputFormat } from 'mediabunny';
-import { type ContainerChoice, chooseContainer } from './exportPlan.ts';
+import { type ContainerChoice, chooseContainer } from './codecChoice.ts';
 
 export async function pickContainer(width: number, height: number): Promise<ContainerChoice | undefined> {
   if (typeof VideoEncoder === 'undefined') return undefined;

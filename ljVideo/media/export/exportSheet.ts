@@ -4,7 +4,7 @@
  * "下载", or the reason it failed. Texts are set as text, never as markup.
  */
 import './exportSheet.css';
-import { type ProgressFigures, progressFigures } from './exportPlan.ts';
+import { type ProgressFigures, progressFigures } from './progressFigures.ts';
 
 export interface ExportSheetActions {
   onCancel(): void;

@@ -24,21 +24,13 @@ import {
   VideoSampleSource,
 } from 'mediabunny';
 import { canvasFilterSupported, type SurfaceBackend } from '../surface/index.ts';
+import { type ContainerChoice, untaggedColourCoding } from './codecChoice.ts';
 import { evenSize, outputFormat, pickContainer } from './encoderChoice.ts';
-import { ExportError } from './exportError.ts';
-import {
-  type ContainerChoice,
-  type ExportRange,
-  expectedFrames,
-  exportRange,
-  isStorageFull,
-  type Retiming,
-  retimed,
-  retiming,
-  untaggedColourCoding,
-} from './exportPlan.ts';
+import { ExportError, isStorageFull } from './exportError.ts';
+import { type ExportRange, exportRange, type Retiming, retimed, retiming } from './exportRange.ts';
 import { createExportTarget, type ExportTarget } from './exportTarget.ts';
 import { createFrameProcessor, type FrameProcessor } from './frameProcessor.ts';
+import { expectedFrames } from './progressFigures.ts';
 
 export interface FilteredExportRequest {
   /** The chosen file, or the address of the demo clip. */

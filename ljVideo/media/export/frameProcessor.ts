@@ -7,7 +7,7 @@
  */
 import { createFilterSurface, type FilterSurface, type SurfaceBackend } from '../surface/index.ts';
 import { videoFrameSource } from '../surface/videoFrameSource.ts';
-import { PAGE_BACKDROP } from './exportPlan.ts';
+import { PAGE_BACKDROP } from './backdrop.ts';
 
 export interface FrameJob {
   width: number;

@@ -2,7 +2,7 @@
  * What a finished export offers under its sheet: "保存到相册" through the shell's album and "下载"
  * under the export's file name. Shared by the filter pages and the slideshow.
  */
-import { EXPORT_MESSAGES } from './exportPlan.ts';
+import { EXPORT_MESSAGES } from './exportMessages.ts';
 import type { ExportSheet } from './exportSheet.ts';
 
 /** The album group exported videos are saved to. */

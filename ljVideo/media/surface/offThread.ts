@@ -18,7 +18,7 @@ import { type DrawOp, enqueueOp, type FromDrawWorker, type ToDrawWorker } from '
 import { createFilterSurface } from './filterSurface.ts';
 import { sourceFrameSize } from './sourceSize.ts';
 import { twinCanvas } from './twinCanvas.ts';
-import type { DrawOptions, FilterSurface, SurfaceSource } from './types.ts';
+import type { DrawOptions, FilterSurface, SurfaceBackend, SurfaceSource } from './types.ts';
 
 /**
  * Whether a worker can draw this canvas with a filter: workers, video frames, offscreen canvases
@@ -74,183 +74,212 @@ function frameOf(source: SurfaceSource, scratch: () => HTMLCanvasElement): Video
 const MAX_IN_FLIGHT = 2;
 
 export function createOffThreadSurface(canvas: HTMLCanvasElement): FilterSurface {
-  let width = canvas.width;
-  let height = canvas.height;
-  let filter = 'none';
-  let queue: DrawOp[] = [];
+  return new OffThreadSurface(canvas);
+}
+
+class OffThreadSurface implements FilterSurface {
+  onBackendChange?: (backend: SurfaceBackend) => void;
+  readonly backend = 'canvas2d' as const;
+  private w: number;
+  private h: number;
+  private filterText = 'none';
+  private queue: DrawOp[] = [];
   /** Batches sent and not yet done. */
-  let inFlight = 0;
-  let shown = 0;
-  let disposed = false;
-  let waiting: Array<() => void> = [];
+  private inFlight = 0;
+  private shownByWorker = 0;
+  private disposed = false;
+  private waiting: Array<() => void> = [];
   /** The surface on the page that took over after the worker failed. */
-  let onPage: FilterSurface | undefined;
-  let lastDraw: { source: SurfaceSource; mirror: boolean } | undefined;
-  let scratchCanvas: HTMLCanvasElement | undefined;
-  const scratch = () => {
-    scratchCanvas ??= canvas.ownerDocument.createElement('canvas');
-    return scratchCanvas;
-  };
+  private onPage: FilterSurface | undefined;
+  private lastDraw: { source: SurfaceSource; mirror: boolean } | undefined;
+  private scratchCanvas: HTMLCanvasElement | undefined;
+  private sendQueued = false;
+  private readonly worker: Worker;
 
-  const offscreen = canvas.transferControlToOffscreen();
-  const worker = new Worker(new URL('./drawWorker.ts', import.meta.url), { type: 'module' });
-  worker.postMessage({ type: 'init', canvas: offscreen } satisfies ToDrawWorker, [offscreen]);
+  constructor(private readonly canvas: HTMLCanvasElement) {
+    this.w = canvas.width;
+    this.h = canvas.height;
+    const offscreen = canvas.transferControlToOffscreen();
+    this.worker = new Worker(new URL('./drawWorker.ts', import.meta.url), { type: 'module' });
+    this.worker.postMessage({ type: 'init', canvas: offscreen } satisfies ToDrawWorker, [offscreen]);
+    this.listenToWorker();
+    if (TEST_BUILD) this.forwardContextRestores();
+  }
 
-  const settle = () => {
-    if (inFlight > 0 || queue.length > 0 || waiting.length === 0) return;
-    const done = waiting;
-    waiting = [];
+  get element(): HTMLCanvasElement {
+    return this.onPage ? this.onPage.element : this.canvas;
+  }
+
+  get width(): number {
+    return this.w;
+  }
+
+  get height(): number {
+    return this.h;
+  }
+
+  get filter(): string {
+    return this.filterText;
+  }
+
+  set filter(text: string) {
+    // The page sets its filter text before every draw; the worker only hears of a change (its
+    // surface holds the same text, and a resize sets both back to "none").
+    if (this.onPage) this.onPage.filter = text;
+    else if (text !== this.filterText) this.push({ op: 'filter', text });
+    this.filterText = text;
+  }
+
+  resize(w: number, h: number): void {
+    this.w = Math.max(0, Math.floor(w));
+    this.h = Math.max(0, Math.floor(h));
+    this.filterText = 'none';
+    this.lastDraw = undefined;
+    if (this.onPage) this.onPage.resize(this.w, this.h);
+    else this.push({ op: 'resize', width: this.w, height: this.h });
+  }
+
+  clear(): void {
+    this.lastDraw = undefined;
+    if (this.onPage) this.onPage.clear();
+    else this.push({ op: 'clear' });
+  }
+
+  draw(source: SurfaceSource, options: DrawOptions = {}): boolean {
+    const mirror = options.mirror === true;
+    if (this.onPage) {
+      const drew = this.onPage.draw(source, options);
+      if (drew) this.lastDraw = { source, mirror };
+      return drew;
+    }
+    if (this.disposed || !sourceFrameSize(source)) return false;
+    const frame = frameOf(source, () => this.scratch());
+    if (!frame) return false;
+    this.lastDraw = { source, mirror };
+    this.push({ op: 'draw', frame, mirror });
+    return true;
+  }
+
+  get shown(): number {
+    return this.onPage ? this.shownByWorker + this.onPage.shown : this.shownByWorker;
+  }
+
+  whenShown(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      this.waiting.push(resolve);
+      this.settle();
+    });
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.worker.terminate();
+    this.dropQueue();
+    this.onPage?.dispose();
+    this.lastDraw = undefined;
+    this.scratchCanvas = undefined;
+    const done = this.waiting;
+    this.waiting = [];
+    for (const resolve of done) resolve();
+  }
+
+  private scratch(): HTMLCanvasElement {
+    this.scratchCanvas ??= this.canvas.ownerDocument.createElement('canvas');
+    return this.scratchCanvas;
+  }
+
+  private listenToWorker(): void {
+    const { worker } = this;
+    worker.onmessage = (event: MessageEvent<FromDrawWorker>) => {
+      const message = event.data;
+      if (message.type === 'done') {
+        this.inFlight = Math.max(0, this.inFlight - 1);
+        this.shownByWorker += message.drawn;
+        this.send();
+        this.settle();
+      } else if (message.type === 'redraw') {
+        this.onBackendChange?.('canvas2d');
+      } else {
+        this.moveToPage(message.message);
+      }
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.moveToPage(event.message || 'stopped');
+    };
+    worker.onmessageerror = () => this.moveToPage('a message could not be read');
+  }
+
+  /**
+   * What a lost and restored 2D context does, for the browser tests: the context lives in the
+   * worker, so the event the test gives the page's canvas is handed on to it.
+   */
+  private forwardContextRestores(): void {
+    this.canvas.addEventListener('contextrestored', () => {
+      if (!this.onPage) this.worker.postMessage({ type: 'simulate-restore' } satisfies ToDrawWorker);
+    });
+  }
+
+  private settle(): void {
+    if (this.inFlight > 0 || this.queue.length > 0 || this.waiting.length === 0) return;
+    const done = this.waiting;
+    this.waiting = [];
     // The worker's picture reaches the page's canvas with the next frame.
     const release = () => {
       for (const resolve of done) resolve();
     };
-    const view = canvas.ownerDocument.defaultView;
+    const view = this.canvas.ownerDocument.defaultView;
     if (view) view.requestAnimationFrame(release);
     else release();
-  };
+  }
 
-  const send = () => {
-    if (inFlight >= MAX_IN_FLIGHT || disposed || onPage || queue.length === 0) return;
-    const ops = queue;
-    queue = [];
-    inFlight++;
+  private send(): void {
+    if (this.inFlight >= MAX_IN_FLIGHT || this.disposed || this.onPage || this.queue.length === 0) return;
+    const ops = this.queue;
+    this.queue = [];
+    this.inFlight++;
     const frames = ops.flatMap((op) => (op.op === 'draw' ? [op.frame] : []));
-    worker.postMessage({ type: 'ops', ops } satisfies ToDrawWorker, frames);
-  };
+    this.worker.postMessage({ type: 'ops', ops } satisfies ToDrawWorker, frames);
+  }
 
-  // Steps asked for in one task go out together at its end: a clear and the draw after it must
-  // reach the screen as one picture, never as a blank one first.
-  let sendQueued = false;
-  const push = (op: DrawOp) => {
-    if (onPage) return;
-    queue = enqueueOp(queue, op);
-    if (sendQueued) return;
-    sendQueued = true;
+  /**
+   * Steps asked for in one task go out together at its end: a clear and the draw after it must
+   * reach the screen as one picture, never as a blank one first.
+   */
+  private push(op: DrawOp): void {
+    if (this.onPage) return;
+    this.queue = enqueueOp(this.queue, op);
+    if (this.sendQueued) return;
+    this.sendQueued = true;
     queueMicrotask(() => {
-      sendQueued = false;
-      send();
-    });
-  };
-
-  const moveToPage = (why: string) => {
-    if (onPage || disposed) return;
-    console.warn(`[filter surface] the drawing worker failed (${why}): drawing on the page instead`);
-    worker.terminate();
-    for (const op of queue) if (op.op === 'draw') op.frame.close();
-    queue = [];
-    inFlight = 0;
-    const twin = twinCanvas(canvas);
-    canvas.replaceWith(twin);
-    onPage = createFilterSurface(twin, { backend: 'canvas2d' });
-    onPage.resize(width, height);
-    onPage.filter = filter;
-    onPage.onBackendChange = (backend) => surface.onBackendChange?.(backend);
-    if (lastDraw) onPage.draw(lastDraw.source, { mirror: lastDraw.mirror });
-    settle();
-    surface.onBackendChange?.('canvas2d');
-  };
-
-  worker.onmessage = (event: MessageEvent<FromDrawWorker>) => {
-    const message = event.data;
-    if (message.type === 'done') {
-      inFlight = Math.max(0, inFlight - 1);
-      shown += message.drawn;
-      send();
-      settle();
-    } else if (message.type === 'redraw') {
-      surface.onBackendChange?.('canvas2d');
-    } else {
-      moveToPage(message.message);
-    }
-  };
-  worker.onerror = (event) => {
-    event.preventDefault();
-    moveToPage(event.message || 'stopped');
-  };
-  worker.onmessageerror = () => moveToPage('a message could not be read');
-
-  if (TEST_BUILD) {
-    // What a lost and restored 2D context does, for the browser tests: the context lives in the
-    // worker, so the event the test gives the page's canvas is handed on to it.
-    canvas.addEventListener('contextrestored', () => {
-      if (!onPage) worker.postMessage({ type: 'simulate-restore' } satisfies ToDrawWorker);
+      this.sendQueued = false;
+      this.send();
     });
   }
 
-  const surface: FilterSurface = {
-    get backend() {
-      return 'canvas2d' as const;
-    },
-    get element() {
-      return onPage ? onPage.element : canvas;
-    },
-    get width() {
-      return width;
-    },
-    get height() {
-      return height;
-    },
-    get filter() {
-      return filter;
-    },
-    set filter(text: string) {
-      // The page sets its filter text before every draw; the worker only hears of a change (its
-      // surface holds the same text, and a resize sets both back to "none").
-      if (onPage) onPage.filter = text;
-      else if (text !== filter) push({ op: 'filter', text });
-      filter = text;
-    },
-    resize(w, h) {
-      width = Math.max(0, Math.floor(w));
-      height = Math.max(0, Math.floor(h));
-      filter = 'none';
-      lastDraw = undefined;
-      if (onPage) onPage.resize(width, height);
-      else push({ op: 'resize', width, height });
-    },
-    clear() {
-      lastDraw = undefined;
-      if (onPage) onPage.clear();
-      else push({ op: 'clear' });
-    },
-    draw(source: SurfaceSource, options: DrawOptions = {}) {
-      const mirror = options.mirror === true;
-      if (onPage) {
-        const drew = onPage.draw(source, options);
-        if (drew) lastDraw = { source, mirror };
-        return drew;
-      }
-      if (disposed || !sourceFrameSize(source)) return false;
-      const frame = frameOf(source, scratch);
-      if (!frame) return false;
-      lastDraw = { source, mirror };
-      push({ op: 'draw', frame, mirror });
-      return true;
-    },
-    get shown() {
-      return onPage ? shown + onPage.shown : shown;
-    },
-    whenShown() {
-      if (disposed) return Promise.resolve();
-      return new Promise<void>((resolve) => {
-        waiting.push(resolve);
-        settle();
-      });
-    },
-    dispose() {
-      if (disposed) return;
-      disposed = true;
-      worker.terminate();
-      for (const op of queue) if (op.op === 'draw') op.frame.close();
-      queue = [];
-      inFlight = 0;
-      onPage?.dispose();
-      lastDraw = undefined;
-      scratchCanvas = undefined;
-      const done = waiting;
-      waiting = [];
-      for (const resolve of done) resolve();
-    },
-  };
-  return surface;
+  /** Frames waiting to be sent hold decoder buffers: closed, not left to the collector. */
+  private dropQueue(): void {
+    for (const op of this.queue) if (op.op === 'draw') op.frame.close();
+    this.queue = [];
+    this.inFlight = 0;
+  }
+
+  private moveToPage(why: string): void {
+    if (this.onPage || this.disposed) return;
+    console.warn(`[filter surface] the drawing worker failed (${why}): drawing on the page instead`);
+    this.worker.terminate();
+    this.dropQueue();
+    const twin = twinCanvas(this.canvas);
+    this.canvas.replaceWith(twin);
+    const onPage = createFilterSurface(twin, { backend: 'canvas2d' });
+    this.onPage = onPage;
+    onPage.resize(this.w, this.h);
+    onPage.filter = this.filterText;
+    onPage.onBackendChange = (backend) => this.onBackendChange?.(backend);
+    if (this.lastDraw) onPage.draw(this.lastDraw.source, { mirror: this.lastDraw.mirror });
+    this.settle();
+    this.onBackendChange?.('canvas2d');
+  }
 }
