@@ -22,6 +22,12 @@ scope.onmessage = (event) => {
   const clip = new ClipVerdicts(name);
   // One message at a time, in order: reading a plane waits on the frame's copy.
   let queue = Promise.resolve();
+  // A frame the engine could not deliver (it fires this instead of a message) would leave a hole
+  // in the clip: the analysis fails rather than answer without that frame.
+  port.onmessageerror = () => {
+    port.onmessage = null;
+    post({ type: 'failed', failure: 'read-failed', detail: 'a decoded frame was lost on its way' });
+  };
   port.onmessage = (message: MessageEvent<FrameMessage>) => {
     queue = queue
       .then(() => clip.take(message.data, port))
