@@ -20,7 +20,7 @@ import { startBenchServer } from './server.ts';
 
 const CLIP = 'framerate-1920x1080-60fps.mp4';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-const HARNESS = '/ljVideo/framerate/harness.html';
+const HARNESS = '/harness/framerate/harness.html';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const fmt = (n: number, digits = 2) => (Number.isFinite(n) ? n.toFixed(digits) : 'n/a');

@@ -28,7 +28,7 @@ export const suite: EngineSuite = {
     {
       name: 'the sample clip gives the same per-frame CSV as in Chromium',
       async run(session, note) {
-        await session.open('/ljVideo/framerate/harness.html');
+        await session.open('/harness/framerate/harness.html');
         await session.waitFor(
           'the self-check page',
           () => !!(window as unknown as { __framerate?: unknown }).__framerate,
