@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-export const HARNESS = '/harness/framerate/harness.html';
+const HARNESS = '/harness/framerate/harness.html';
 
 export interface ClipCase {
   width: number;

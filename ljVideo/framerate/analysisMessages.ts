@@ -3,6 +3,8 @@ import type { AnalysisFailure, AnalysisProgress, AnalysisResult } from './analys
 /** The page to the decoding worker: what to read, and the port to the comparing worker. */
 export interface DecodeRequest {
   source: Blob | string;
+  /** The clip's name, for the result where this worker compares the frames itself. */
+  name: string;
   /** Count the decoded frames open at once (the benchmark's and tests' census). */
   census?: boolean;
   port: MessagePort;

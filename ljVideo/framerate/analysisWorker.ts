@@ -15,6 +15,14 @@ import {
 } from 'mediabunny';
 import type { AnalysisReply, DecodeRequest, FrameAck, FrameMessage } from './analysisMessages';
 import type { AnalysisFailure } from './analysisTypes';
+import { ClipVerdicts } from './clipVerdicts';
+
+/**
+ * Firefox now and then fails to deliver a frame sent to another worker (a message error instead of
+ * the message, seen after a long session in the engine suite), and its decoder's frames are RGB, so
+ * a copied plane would not be luma: there this worker compares the frames itself.
+ */
+const COMPARE_HERE = /\bFirefox\//.test(navigator.userAgent);
 
 /** Frames (or planes) handed over and not yet given back; with the decoder's own few, no more than eight frames are open. */
 const MAX_LENT = 2;
@@ -92,7 +100,7 @@ async function decode(request: DecodeRequest): Promise<void> {
     const duration = said ?? (await input.computeDuration([track]).catch(() => 0));
     const stats = await track.computePacketStats(120).catch(() => null);
     const framesTotal = stats && duration > 0 ? Math.round(stats.averagePacketRate * duration) : null;
-    await handOver(track, request.port, duration, framesTotal);
+    await handOver(track, request.port, duration, framesTotal, request.name);
   } finally {
     input.dispose();
   }
@@ -103,17 +111,21 @@ async function handOver(
   port: MessagePort,
   duration: number,
   framesTotal: number | null,
+  name: string,
 ): Promise<void> {
   let waiting: (() => void) | null = null;
   // What is out, in the order it went: a frame (true) or a plane; given back in the same order.
   const handed: boolean[] = [];
-  port.onmessage = (event: MessageEvent<FrameAck>) => {
-    if (event.data.type !== 'ack') return;
+  const onAck = (ack: FrameAck) => {
+    if (ack.type !== 'ack') return;
     if (handed.shift()) census.lent--;
     waiting?.();
     waiting = null;
   };
-  const send = (message: FrameMessage, transfer: Transferable[]) => port.postMessage(message, transfer);
+  port.onmessage = (event: MessageEvent<FrameAck>) => onAck(event.data);
+  const send = COMPARE_HERE
+    ? comparingHere(name, onAck)
+    : (message: FrameMessage, transfer: Transferable[]) => port.postMessage(message, transfer);
   let frames = 0;
   let firstTimestamp = 0;
   let endMs = 0;
@@ -177,4 +189,20 @@ function report(framesDone: number, fraction: number, elapsedMs: number, framesT
   // Too early to tell before a twentieth of the clip (the decoder's start-up would skew it).
   const remainingMs = f >= 0.05 ? (elapsedMs * (1 - f)) / f : null;
   post({ type: 'progress', progress: { framesDone, framesTotal, fraction: f, remainingMs } });
+}
+
+/** Frames judged in this worker, one at a time in order, each given back as the other worker would. */
+function comparingHere(name: string, onAck: (ack: FrameAck) => void) {
+  const clip = new ClipVerdicts(name, post);
+  const ackPort = { postMessage: onAck };
+  let queue = Promise.resolve();
+  let failed = false;
+  return (message: FrameMessage, _transfer: Transferable[]) => {
+    queue = queue
+      .then(() => (failed ? undefined : clip.take(message, ackPort)))
+      .catch((error: unknown) => {
+        failed = true;
+        post({ type: 'failed', failure: 'read-failed', detail: String(error) });
+      });
+  };
 }

@@ -62,6 +62,7 @@ export function runAnalysis(
     comparer.postMessage(compare, [channel.port2]);
     const decode: DecodeRequest = {
       source: typeof source === 'string' ? new URL(source, document.baseURI).href : source,
+      name: compare.name,
       census: options.census,
       port: channel.port1,
     };
@@ -80,7 +81,7 @@ function nameOf(source: Blob | string): string {
   return full.replace(/\.[^.]*$/, '') || 'video';
 }
 
-export class AnalysisError extends Error {
+class AnalysisError extends Error {
   constructor(
     readonly failure: AnalysisFailure,
     detail: string = failure,
