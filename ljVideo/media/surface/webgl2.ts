@@ -185,7 +185,10 @@ function upload(
   gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, 0, gl.RGBA, gl.UNSIGNED_BYTE, source);
 }
 
-/** The two offscreen targets at the surface's size (8-bit premultiplied, as a 2D canvas keeps them). */
+/**
+ * The two offscreen targets at the surface's size (8-bit premultiplied, as a 2D canvas keeps them),
+ * filtered bilinearly because a blur reads them in pairs of taps; whole-texel reads use texelFetch.
+ */
 function ensureBuffers(gl: WebGL2RenderingContext, res: Resources, width: number, height: number): void {
   if (res.buffers.length === 2 && res.buffersWidth === width && res.buffersHeight === height) return;
   for (const b of res.buffers) {
@@ -193,7 +196,7 @@ function ensureBuffers(gl: WebGL2RenderingContext, res: Resources, width: number
     gl.deleteTexture(b.texture);
   }
   res.buffers = [0, 1].map(() => {
-    const texture = makeTexture(gl, gl.NEAREST);
+    const texture = makeTexture(gl, gl.LINEAR);
     gl.texStorage2D(gl.TEXTURE_2D, 1, gl.RGBA8, width, height);
     const framebuffer = gl.createFramebuffer();
     if (!framebuffer) throw new Error('createFramebuffer failed');
