@@ -96,7 +96,10 @@ describe('particle motion', () => {
       }
       ours.step(t);
       lib.step(t);
-      for (let j = 0; j < n * 3; j++) expect(ours.position[j]).toBeCloseTo(lib.position[j]!, 6);
+      // One check a step (toBeCloseTo(…, 6) a coordinate made the test slow on a loaded machine).
+      let worst = 0;
+      for (let j = 0; j < n * 3; j++) worst = Math.max(worst, Math.abs(ours.position[j]! - lib.position[j]!));
+      expect(worst, `at ${t} ms`).toBeLessThan(0.5e-6);
     }
   });
 });
