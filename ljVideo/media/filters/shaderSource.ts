@@ -119,7 +119,8 @@ function tapSum(axis: 'x' | 'y', radius: number): string {
  * Where a + 1 lies beyond the edge the pair's fetch would pick up the clamped edge texel, so tap a
  * is read alone at its centre with its own weight; where a does too, the pair weighs nothing.
  */
-function pairSum(axis: 'x' | 'y', pairs: number): string {
+function pairSum(axis: 'x' | 'y', pairs: number, padded: boolean): string {
+  if (padded) return paddedPairSum(axis, pairs);
   const dir = axis === 'x' ? 'vec2(1.0, 0.0)' : 'vec2(0.0, 1.0)';
   const lines = [
     `  vec2 dir = ${dir};`,
@@ -142,11 +143,36 @@ function pairSum(axis: 'x' | 'y', pairs: number): string {
 }
 
 /**
+ * The pair sum over a buffer with a transparent border at least as wide as the kernel: a tap
+ * beyond the picture's edge reads that border's zeros, and a pair straddling the edge mixes tap a
+ * with a zero in exactly their weights, so the sum needs no test at all (every tap is one
+ * multiply-add of a filtered read at a fixed step from the pixel).
+ */
+function paddedPairSum(axis: 'x' | 'y', pairs: number): string {
+  const step = axis === 'x' ? 'vec2(u_texel.x, 0.0)' : 'vec2(0.0, u_texel.y)';
+  const lines = [
+    `  vec2 step = ${step};`,
+    '  vec2 base = (vec2(q) + 0.5 + u_pad) * u_texel;',
+    '  vec4 p = u_w[0].x * textureLod(u_input, base, 0.0);',
+  ];
+  for (let k = 0; k < pairs; k++) {
+    const pair = `u_pairs[${k}]`;
+    lines.push(
+      `  p += ${pair}.x * textureLod(u_input, base + step * ${pair}.y, 0.0);`,
+      `  p += ${pair}.x * textureLod(u_input, base - step * ${pair}.y, 0.0);`,
+    );
+  }
+  return lines.join('\n');
+}
+
+/**
  * The GLSL of one pass. A blur pass reads its taps in bilinear pairs where it can (`readsInPairs`),
- * one by one with texelFetch where it cannot; either way the sum is written out in full, and taps
- * beyond the edge weigh 0 (transparent black beyond the edges), chosen by select rather than by
- * branch, so every fragment runs the same straight code. Colour groups that come before the blur in
- * the chain (`preGroups`) run on each tap as it is read, which spares them a pass of their own.
+ * one by one with texelFetch where it cannot; either way the sum is written out in full. Reading a
+ * buffer, the taps beyond the edge land in its transparent border; reading the frame itself, they
+ * weigh 0 by select rather than by branch, so every fragment runs the same straight code. Colour
+ * groups that come before the blur in the chain (`preGroups`) run on each tap as it is read.
+ * Buffers hold the picture inside a border of `u_pad` texels, `u_texel` being one texel of the input
+ * in texture coordinates.
  */
 export function fragmentSource(pass: ChainPass, variant: PassVariant = {}): string {
   const fromSource = pass.input === 'source';
@@ -155,9 +181,10 @@ export function fragmentSource(pass: ChainPass, variant: PassVariant = {}): stri
   const radius = pass.blur ? pass.blur.weights.length - 1 : 0;
   const inPairs = readsInPairs(pass, variant);
   // Scaled to the surface by bilinear filtering of the premultiplied upload; mirrored by flipping x.
+  // A buffer holds pixel q at texel q + u_pad, inside its transparent border.
   const read = !fromSource
     ? `vec4 readAt(ivec2 q) {
-  return texelFetch(u_input, q, 0);
+  return texelFetch(u_input, q + int(u_pad), 0);
 }`
     : atSize
       ? `vec4 readAt(ivec2 q) {
@@ -168,20 +195,17 @@ export function fragmentSource(pass: ChainPass, variant: PassVariant = {}): stri
       : `vec4 readAt(ivec2 q) {
   vec2 uv = (vec2(q) + 0.5) / u_size;
   uv.x = mix(uv.x, 1.0 - uv.x, u_mirror);
-  return texture(u_input, uv);
+  return textureLod(u_input, uv, 0.0);
 }`;
-  // A filtered read at a point given in pixels of the picture (texel centres at n + 0.5).
-  const between = !inPairs
-    ? ''
-    : fromSource
+  // A filtered read of the frame at a point given in pixels of the picture (texel centres at n + 0.5).
+  const between =
+    inPairs && fromSource
       ? `vec4 readBetween(vec2 at) {
   vec2 uv = at / u_size;
   uv.x = mix(uv.x, 1.0 - uv.x, u_mirror);
-  return texture(u_input, uv);
+  return textureLod(u_input, uv, 0.0);
 }`
-      : `vec4 readBetween(vec2 at) {
-  return texture(u_input, at / u_size);
-}`;
+      : '';
   const tap =
     preGroups.length > 0
       ? `vec4 tap(ivec2 q) {
@@ -197,7 +221,7 @@ ${groupStatements(preGroups, 'p')}
   const sample = !pass.blur
     ? '  vec4 p = tap(q);'
     : inPairs
-      ? pairSum(axis, pairVectors(pass))
+      ? pairSum(axis, pairVectors(pass), !fromSource)
       : tapSum(axis, radius);
   const colour =
     pass.groups.length > 0
@@ -211,6 +235,8 @@ precision highp int;
 uniform sampler2D u_input;
 uniform vec2 u_size;
 uniform float u_mirror;
+uniform float u_pad;
+uniform vec2 u_texel;
 ${pass.blur ? `uniform vec4 u_w[${weightVectors(pass)}];` : ''}
 ${inPairs ? `uniform vec4 u_pairs[${pairVectors(pass)}];` : ''}
 ${groupDeclarations(pass.groups)}
@@ -222,7 +248,7 @@ ${inPairs ? '' : tap}
 void main() {
   // q counts pixels from the top left, as the image does; the screen's rows count from the bottom.
   ivec2 q = ivec2(gl_FragCoord.xy);
-${pass.target === 'screen' ? '  q.y = int(u_size.y) - 1 - q.y;' : ''}
+${pass.target === 'screen' ? '  q.y = int(u_size.y) - 1 - q.y;' : '  q -= int(u_pad);'}
 ${sample}
 ${colour}
   outColor = p;
@@ -230,7 +256,7 @@ ${colour}
 `;
 }
 
-/** The values for the pass's own uniforms (u_input, u_size and u_mirror are the renderer's). */
+/** The values for the pass's own uniforms (u_input, u_size, u_mirror, u_pad, u_texel are the renderer's). */
 export function passUniforms(pass: ChainPass): UniformValue[] {
   const uniforms: UniformValue[] = [];
   if (pass.blur) {
