@@ -143,9 +143,9 @@ function pairSum(axis: 'x' | 'y', pairs: number, padded: boolean): string {
 }
 
 /**
- * The pair sum over a buffer with a transparent border at least as wide as the kernel: a tap
- * beyond the picture's edge reads that border's zeros, and a pair straddling the edge mixes tap a
- * with a zero in exactly their weights, so the sum needs no test at all (every tap is one
+ * The pair sum over a buffer, whose picture sits inside a transparent border and whose reads clamp
+ * to that border: a tap beyond the picture's edge reads zero, and a pair straddling the edge mixes
+ * tap a with a zero in exactly their weights, so the sum needs no test at all (every tap is one
  * multiply-add of a filtered read at a fixed step from the pixel).
  */
 function paddedPairSum(axis: 'x' | 'y', pairs: number): string {

@@ -46,8 +46,6 @@ interface Resources {
   buffers: { texture: WebGLTexture; framebuffer: WebGLFramebuffer }[];
   buffersWidth: number;
   buffersHeight: number;
-  /** The transparent border around the picture in each buffer, at least the widest blur's reach. */
-  buffersPad: number;
   /** Compiled programs by their fragment source: one per shape of pass, whatever the values. */
   readonly programs: Map<string, Program>;
 }
@@ -148,7 +146,6 @@ function makeResources(gl: WebGL2RenderingContext): Resources {
     buffers: [],
     buffersWidth: 0,
     buffersHeight: 0,
-    buffersPad: 0,
     programs: new Map(),
   };
 }
@@ -189,30 +186,28 @@ function upload(
 }
 
 /**
- * The two offscreen targets (8-bit premultiplied, as a 2D canvas keeps them): the picture at the
- * surface's size inside a transparent border of `pad` texels, filtered bilinearly because a blur
- * reads them in pairs of taps (whole-texel reads use texelFetch). Passes draw only inside the
- * border, which stays as it was made, zero (WebGL clears new storage), so a blur's taps beyond the
- * edge read transparent black without a test. The border only grows for a size, so moving the blur
- * slider does not remake the buffers at every step.
+ * The transparent border around the picture in each buffer. One texel is enough however wide the
+ * blur: the buffers clamp to their edge, and their edge is this border, so every read beyond the
+ * picture, however far, is transparent black.
  */
-function ensureBuffers(
-  gl: WebGL2RenderingContext,
-  res: Resources,
-  width: number,
-  height: number,
-  pad: number,
-): void {
-  const sameSize = res.buffers.length === 2 && res.buffersWidth === width && res.buffersHeight === height;
-  if (sameSize && res.buffersPad >= pad) return;
-  const border = Math.max(pad, sameSize ? res.buffersPad : 0);
+const BORDER = 1;
+
+/**
+ * The two offscreen targets (8-bit premultiplied, as a 2D canvas keeps them): the picture at the
+ * surface's size inside a transparent border (`BORDER`), filtered bilinearly because a blur reads
+ * them in pairs of taps (whole-texel reads use texelFetch). Passes draw only inside the border,
+ * which stays as it was made, zero (WebGL clears new storage), so a blur's taps beyond the edge
+ * read transparent black without a test.
+ */
+function ensureBuffers(gl: WebGL2RenderingContext, res: Resources, width: number, height: number): void {
+  if (res.buffers.length === 2 && res.buffersWidth === width && res.buffersHeight === height) return;
   for (const b of res.buffers) {
     gl.deleteFramebuffer(b.framebuffer);
     gl.deleteTexture(b.texture);
   }
   res.buffers = [0, 1].map(() => {
     const texture = makeTexture(gl, gl.LINEAR);
-    gl.texStorage2D(gl.TEXTURE_2D, 1, gl.RGBA8, width + 2 * border, height + 2 * border);
+    gl.texStorage2D(gl.TEXTURE_2D, 1, gl.RGBA8, width + 2 * BORDER, height + 2 * BORDER);
     const framebuffer = gl.createFramebuffer();
     if (!framebuffer) throw new Error('createFramebuffer failed');
     gl.bindFramebuffer(gl.FRAMEBUFFER, framebuffer);
@@ -221,14 +216,7 @@ function ensureBuffers(
   });
   res.buffersWidth = width;
   res.buffersHeight = height;
-  res.buffersPad = border;
   gl.bindFramebuffer(gl.FRAMEBUFFER, null);
-}
-
-/** The reach of the plan's widest blur, in pixels, rounded up so nearby radii share buffers. */
-function blurReach(passes: readonly PreparedPass[]): number {
-  const radius = Math.max(0, ...passes.map(({ pass }) => (pass.blur ? pass.blur.weights.length - 1 : 0)));
-  return Math.ceil(radius / 8) * 8;
 }
 
 function prepare(text: string): PreparedPass[] | undefined {
@@ -321,9 +309,8 @@ export function createWebGL2Backend(canvas: HTMLCanvasElement, hooks: WebGL2Hook
       gl.pixelStorei(gl.UNPACK_COLORSPACE_CONVERSION_WEBGL, gl.BROWSER_DEFAULT_WEBGL);
       upload(gl, res, source, frame.width, frame.height);
       const atSize = frame.width === width && frame.height === height;
-      if (passes.length > 1) ensureBuffers(gl, res, width, height, blurReach(passes));
-      const pad = res.buffersPad;
-      const padded = { width: res.buffersWidth + 2 * pad, height: res.buffersHeight + 2 * pad };
+      if (passes.length > 1) ensureBuffers(gl, res, width, height);
+      const padded = { width: width + 2 * BORDER, height: height + 2 * BORDER };
       gl.bindVertexArray(res.vao);
       let input = res.sourceTexture;
       passes.forEach((prepared, index) => {
@@ -331,7 +318,7 @@ export function createWebGL2Backend(canvas: HTMLCanvasElement, hooks: WebGL2Hook
         const toScreen = pass.target === 'screen';
         const target = toScreen ? undefined : res!.buffers[index % 2];
         gl.bindFramebuffer(gl.FRAMEBUFFER, target ? target.framebuffer : null);
-        gl.viewport(toScreen ? 0 : pad, toScreen ? 0 : pad, width, height);
+        gl.viewport(toScreen ? 0 : BORDER, toScreen ? 0 : BORDER, width, height);
         if (toScreen) {
           gl.enable(gl.BLEND);
           gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
@@ -344,7 +331,7 @@ export function createWebGL2Backend(canvas: HTMLCanvasElement, hooks: WebGL2Hook
         gl.uniform1i(location(gl, p, 'u_input'), 0);
         gl.uniform2f(location(gl, p, 'u_size'), width, height);
         gl.uniform1f(location(gl, p, 'u_mirror'), mirror ? 1 : 0);
-        gl.uniform1f(location(gl, p, 'u_pad'), pad);
+        gl.uniform1f(location(gl, p, 'u_pad'), BORDER);
         const inputSize = pass.input === 'source' ? { width: frame.width, height: frame.height } : padded;
         gl.uniform2f(location(gl, p, 'u_texel'), 1 / inputSize.width, 1 / inputSize.height);
         for (const uniform of prepared.uniforms) setUniform(gl, location(gl, p, uniform.name), uniform);
