@@ -3,6 +3,7 @@ import { expect, type Frame, type Page, test } from '@playwright/test';
 import { type PictureSource, pictureRequest, SOURCE_SHEET } from '../ljVideo/cube/pictureSource.ts';
 import { namedFrame, openApp, windowFrame } from './helpers.ts';
 import { FIXTURES } from './photos.helpers.ts';
+import { blankPng, claimedSizePng } from './pngFixtures.ts';
 
 const PICTURE = join(FIXTURES, 'picture-1600x1200.png');
 
@@ -152,4 +153,24 @@ test.describe('picture cube', () => {
     expect(after.faces).toEqual(before.faces);
     expect(after.picture).toBe(before.picture);
   });
+
+  for (const row of [
+    { name: 'a whole 900-megapixel picture', file: () => blankPng(30000, 30000), says: '图片太大' },
+    { name: 'a header claiming 65535 x 65535', file: () => claimedSizePng(65535, 65535), says: '图片太大' },
+    { name: 'a text file', file: () => Buffer.from('not a picture'), says: '这个文件不是图片' },
+  ]) {
+    test(`${row.name}: the shell says "${row.says}" and the faces keep their picture`, async ({ page }) => {
+      const cube = await openCube(page);
+      const before = await cubeState(cube);
+      await cube.locator('#uploadButton').click();
+      const chooser = page.waitForEvent('filechooser');
+      await sheet(page).getByRole('button', { name: '从相册选择' }).click();
+      await (await chooser).setFiles([{ name: 'chosen.png', mimeType: 'image/png', buffer: row.file() }]);
+      await expect(page.getByRole('status').filter({ hasText: row.says })).toBeVisible();
+      await expect.poll(async () => (await cubeState(cube)).replies).toEqual(['actionSheet', 'getPicture']);
+      const after = await cubeState(cube);
+      expect(after.faces).toEqual(before.faces);
+      expect(after.picture).toBe(before.picture);
+    });
+  }
 });

@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { displayFrames } from './helpers.ts';
 import { COLOUR, holdDecodes, PHOTO, releaseDecodes } from './photos.helpers.ts';
+import { blankPng, claimedSizePng } from './pngFixtures.ts';
 
 const PAGE = '/ljVideo/tupianzhuanshiping.html';
 
@@ -197,6 +199,25 @@ test.describe('photo slideshow', () => {
     expect(new Set(recentDraws.map((d) => d.filter))).toEqual(new Set(['blur(5px)']));
   });
 
+  for (const bad of [
+    { name: 'an empty file', file: () => Buffer.alloc(0) },
+    { name: 'a text file', file: () => Buffer.from('not a picture at all') },
+    { name: 'a header claiming 65535 x 65535', file: () => claimedSizePng(65535, 65535) },
+    { name: 'a whole 900-megapixel picture', file: () => blankPng(30000, 30000) },
+  ]) {
+    test(`${bad.name} is said to be skipped once it fails to decode, before any run`, async ({ page }) => {
+      await page.goto(PAGE);
+      await page.locator('#fileInput').setInputFiles([
+        { name: 'red.png', mimeType: 'image/png', buffer: readFileSync(PHOTO.red) },
+        { name: 'bad.png', mimeType: 'image/png', buffer: bad.file() },
+      ]);
+      await expect.poll(async () => [...(await hook(page)).statuses].sort()).toEqual(['bad', 'ready']);
+      await expect(page.getByRole('status')).toHaveText('已跳过无法显示的图片');
+      await expect(page.getByRole('status')).toHaveCSS('opacity', '1');
+      expect((await hook(page)).style).toBeUndefined();
+    });
+  }
+
   test('a file that is not a picture is skipped with a notice, and the run goes on', async ({ page }) => {
     await page.goto(PAGE);
     await choose(page, [PHOTO.red, PHOTO.bad, PHOTO.blue]);
@@ -204,6 +225,8 @@ test.describe('photo slideshow', () => {
     const { names, statuses } = await hook(page);
     const bad = statuses.indexOf('bad');
     const before = (bad + 2) % 3;
+    // The notice of the failed decode fades first: the one after the start is the run's own.
+    await expect(page.locator('#notice')).not.toHaveClass(/shown/);
     await openPanel(page);
     await page.locator('#style1Button').click();
     await expect(page.locator('#notice')).toHaveText('已跳过无法显示的图片', { timeout: 10_000 });

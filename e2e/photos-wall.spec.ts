@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { PHOTO } from './photos.helpers.ts';
+import { blankPng, claimedSizePng } from './pngFixtures.ts';
 
 const PAGE = '/ljVideo/faxian.html';
 
@@ -143,5 +145,63 @@ test.describe('image wall', () => {
     });
     expect(settled).toBe(true);
     expect((await tiles(page)).map((t) => t.src)).toEqual(before);
+  });
+
+  // Files a picture element cannot show: each would turn its tiles into broken images.
+  const UNUSABLE = [
+    { name: 'an empty file', file: () => Buffer.alloc(0) },
+    { name: 'a text file', file: () => Buffer.from('not a picture at all') },
+    { name: 'a header claiming 65535 x 65535', file: () => claimedSizePng(65535, 65535) },
+    { name: 'a whole 900-megapixel picture', file: () => blankPng(30000, 30000) },
+  ];
+  const asFile = (name: string, path: string) => ({
+    name,
+    mimeType: 'image/png',
+    buffer: readFileSync(path),
+  });
+  const brokenTiles = (page: Page) =>
+    page.evaluate(() =>
+      Promise.all(
+        [...document.querySelectorAll<HTMLImageElement>('#container2 .tile')].map((t) =>
+          t.decode().then(
+            () => false,
+            () => true,
+          ),
+        ),
+      ).then((broken) => broken.filter(Boolean).length),
+    );
+
+  for (const bad of UNUSABLE) {
+    test(`${bad.name} is skipped with a notice; the other photos go up`, async ({ page }) => {
+      await page.goto(PAGE);
+      await page
+        .locator('#imageUpload')
+        .setInputFiles([
+          asFile('red.png', PHOTO.red),
+          { name: 'bad.png', mimeType: 'image/png', buffer: bad.file() },
+          asFile('blue.png', PHOTO.blue),
+        ]);
+      await page.getByRole('button', { name: '上传图片' }).click();
+      await expect(page.getByRole('status')).toHaveText('已跳过无法显示的图片');
+      await expect(page.getByRole('status')).toHaveCSS('opacity', '1');
+      await expect.poll(async () => (await tiles(page))[0].src).toMatch(/^blob:/);
+      const after = (await tiles(page)).map((t) => t.src);
+      expect(new Set(after).size).toBe(2);
+      expect(after).toEqual(after.map((_, i) => (i % 2 ? after[1] : after[0])));
+      expect(await brokenTiles(page)).toBe(0);
+    });
+  }
+
+  test('when no chosen file can be shown, the tiles stay as they were, with the notice', async ({ page }) => {
+    await page.goto(PAGE);
+    const before = (await tiles(page)).map((t) => t.src);
+    await page.locator('#imageUpload').setInputFiles([
+      { name: 'a.png', mimeType: 'image/png', buffer: Buffer.alloc(0) },
+      { name: 'b.png', mimeType: 'image/png', buffer: claimedSizePng(65535, 65535) },
+    ]);
+    await page.getByRole('button', { name: '上传图片' }).click();
+    await expect(page.getByRole('status')).toHaveText('已跳过无法显示的图片');
+    expect((await tiles(page)).map((t) => t.src)).toEqual(before);
+    expect(await brokenTiles(page)).toBe(0);
   });
 });

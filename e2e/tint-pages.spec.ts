@@ -88,15 +88,16 @@ test.describe('tint download page', () => {
     expect(alerts).toHaveLength(3);
   });
 
-  test('a file that is no picture changes nothing; a picture too large says so and the one before stays', async ({
+  test('a file that is no picture and a picture too large each say so, and the one before stays', async ({
     page,
   }) => {
     const alerts = collectAlerts(page);
     await openTintPage(page, 'xiugaitouxiang');
     await loaded(page, FIXTURE, 1);
     await choose(page, NOT_A_PICTURE);
+    await expect.poll(() => alerts).toEqual(['这个文件不是可用的图片']);
     await choose(page, TOO_LARGE);
-    await expect.poll(() => alerts).toEqual(['图片太大，无法处理']);
+    await expect.poll(() => alerts).toEqual(['这个文件不是可用的图片', '图片太大，无法处理']);
     await setColour(page, '#3c6400');
     await applyColour(page);
     expect(await download(page)).toEqual(tinted(FIXTURE_PIXELS, [60, 100, 0]));

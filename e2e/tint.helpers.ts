@@ -4,6 +4,7 @@ import type { Download, Frame, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { readPng } from '../ljVideo/tint/png/readPng.ts';
 import { openApp, windowFrame } from './helpers.ts';
+import { pngChunk } from './pngFixtures.ts';
 
 export const FIXTURE = 'e2e/fixtures/tint-pixels.png';
 export const OTHER = 'e2e/fixtures/tint-other.png';
@@ -47,14 +48,6 @@ export function writeGradientPng(file: string, width: number, height: number): v
   const raw = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++)
     for (let x = 0; x < width; x++) raw.set([x & 255, y & 255, (x + y) & 255, 255], y * stride + 1 + x * 4);
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length);
-    head.write(type, 4, 'latin1');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])));
-    return Buffer.concat([head, data, crc]);
-  };
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width);
   ihdr.writeUInt32BE(height, 4);
@@ -63,20 +56,11 @@ export function writeGradientPng(file: string, width: number, height: number): v
     file,
     Buffer.concat([
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', ihdr),
-      chunk('IDAT', deflateSync(raw, { level: 1 })),
-      chunk('IEND', Buffer.alloc(0)),
+      pngChunk('IHDR', ihdr),
+      pngChunk('IDAT', deflateSync(raw, { level: 1 })),
+      pngChunk('IEND', Buffer.alloc(0)),
     ]),
   );
-}
-
-function crc32(data: Uint8Array): number {
-  let c = ~0;
-  for (const byte of data) {
-    c ^= byte;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  }
-  return ~c >>> 0;
 }
 
 /** Every message of the page's own alert dialogs (any frame), each answered. */

@@ -2,10 +2,14 @@
  * The slideshow's three styles in each engine: the page draws them through the studio's filter
  * surface, so an engine whose 2D canvas cannot filter (WebKit) gets them from the WebGL2 backend.
  * A photo of two halves (red left, blue right) is chosen, each style pressed, and a drawn frame's
- * pixels compared with what the style must give.
+ * pixels compared with what the style must give. Photos that cannot be shown (not a picture, a
+ * header claiming 65535 x 65535) are skipped with the page's notice, and the good one still runs.
  */
 import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { claimedSizePng } from '../../e2e/pngFixtures.ts';
 import type { EngineSession } from '../engines/types.ts';
 import { chooseFiles, FIXTURES } from '../infra/files.ts';
 import { type EngineSuite, sleepFrames } from '../suite.ts';
@@ -25,6 +29,8 @@ const STYLES: StyleRow[] = [
   { button: 'style3Button', name: 'blur', filter: 'blur(5px)', inside: [255, 0, 0] },
 ];
 const TOLERANCE = 3;
+const CLAIMS_TOO_MUCH = join(mkdtempSync(join(tmpdir(), 'engines-slideshow-')), 'claims-65535.png');
+writeFileSync(CLAIMS_TOO_MUCH, claimedSizePng(65535, 65535));
 /** The seam pixel differs from its half by more than this only when the halves are mixed. */
 const SEAM_MIX = 20;
 
@@ -110,6 +116,45 @@ export const suite: EngineSuite = {
             `${style.name}: beside the seam ${frame.seam} against ${frame.inside} inside`,
           );
         }
+      },
+    },
+    {
+      name: 'tupianzhuanshiping: photos that cannot be shown are skipped with "已跳过无法显示的图片"',
+      async run(session, note) {
+        await session.open('/ljVideo/tupianzhuanshiping.html');
+        await session.waitFor('the slideshow hook', () => {
+          return !!(window as unknown as { __slideshow?: unknown }).__slideshow;
+        });
+        // The notice fades after a while: every time it is put up is counted.
+        await session.run(() => {
+          const notice = document.getElementById('notice')!;
+          const w = window as unknown as { __notices: string[] };
+          w.__notices = [];
+          new MutationObserver(() => {
+            if (notice.classList.contains('shown')) w.__notices.push(notice.textContent ?? '');
+          }).observe(notice, { attributes: true, childList: true });
+        });
+        await chooseFiles(session, 'fileInput', [
+          join(FIXTURES, 'photo-red.png'),
+          join(FIXTURES, 'not-a-picture.jpg'),
+          CLAIMS_TOO_MUCH,
+        ]);
+        const statuses = await session.waitFor('every photo to settle', () => {
+          const s = (window as unknown as { __slideshow: { statuses: string[] } }).__slideshow.statuses;
+          return s.length === 3 && !s.includes('decoding') ? [...s].sort() : null;
+        });
+        note('slideshow: unusable photos', statuses.join(', '));
+        assert.deepEqual(statuses, ['bad', 'bad', 'ready']);
+        await session.run(() => document.getElementById('style2Button')!.click());
+        const notices = await session.waitFor('the notice', () => {
+          const n = (window as unknown as { __notices: string[] }).__notices;
+          return n.length ? n : null;
+        });
+        note('slideshow: notice', notices[0]!);
+        assert.equal(notices[0], '已跳过无法显示的图片');
+        await session.waitFor('the good photo to be drawn', () => {
+          return (window as unknown as { __slideshow: { draws: number } }).__slideshow.draws > 2;
+        });
       },
     },
   ],

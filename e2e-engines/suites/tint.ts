@@ -1,12 +1,17 @@
 /**
  * The tint's exact pixels in each engine: the picture is decoded in the tint worker, whose decode
- * path (WebGL2 readback, or a 2D canvas as the last resort) and kernel (SIMD, or JavaScript where
- * WebAssembly has no SIMD) depend on the engine. The PNG the page offers as its download is read
- * back by our own PNG reader, never a canvas, so a premultiplied round trip cannot hide.
+ * path (WebGL2 readback, our PNG reader where a worker has no WebGL2, or a 2D canvas as the last
+ * resort) and kernel (SIMD, or JavaScript where WebAssembly has no SIMD) depend on the engine. The
+ * PNG the page offers as its download is read back by our own PNG reader, never a canvas, so a
+ * premultiplied round trip cannot hide. An interlaced picture with gamma 1.0 must come out as its
+ * stored values plus the tint, with its colour chunks, on whichever path the engine takes.
  */
 import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
+import { gamaChunk, rgbaPng } from '../../e2e/pngFixtures.ts';
 import { readPng } from '../../ljVideo/tint/png/readPng.ts';
 import type { EngineSession } from '../engines/types.ts';
 import { bytesFromBase64, chooseFiles, FIXTURES } from '../infra/files.ts';
@@ -85,16 +90,45 @@ async function downloadedPng(session: EngineSession): Promise<{ name: string; by
   return { name: link.name, bytes: bytesFromBase64(data) };
 }
 
-function pixelsOf(png: Uint8Array): { width: number; height: number; pixels: number[][] } {
+function pixelsOf(png: Uint8Array): { width: number; height: number; pixels: number[][]; colour: string[] } {
   const read = readPng(png, (z) => new Uint8Array(inflateSync(z)));
   const pixels: number[][] = [];
   for (let i = 0; i < read.pixels.length; i += 4) pixels.push([...read.pixels.subarray(i, i + 4)]);
-  return { width: read.width, height: read.height, pixels };
+  return { width: read.width, height: read.height, pixels, colour: read.colour.map((c) => c.type) };
 }
 
+/** cHRM of sRGB's primaries (x, y × 100000). */
+const CHRM = Buffer.alloc(32);
+for (const [i, v] of [31270, 32900, 64000, 33000, 30000, 60000, 15000, 6000].entries())
+  CHRM.writeUInt32BE(v, i * 4);
+const NOT_PLAIN = join(mkdtempSync(join(tmpdir(), 'engines-tint-')), 'interlaced-gamma1.png');
+writeFileSync(
+  NOT_PLAIN,
+  rgbaPng(3, FIXTURE_PIXELS, { interlace: true, before: [gamaChunk(1), ['cHRM', CHRM]] }),
+);
+
 const ROWS = [
-  { name: 'the engine’s own kernel', query: '', column: 'tint' },
-  { name: 'the JavaScript kernel', query: '?kernel=js', column: 'tint, JS kernel forced' },
+  {
+    name: 'the engine’s own kernel',
+    query: '',
+    column: 'tint',
+    file: join(FIXTURES, 'tint-pixels.png'),
+    colour: [],
+  },
+  {
+    name: 'the JavaScript kernel',
+    query: '?kernel=js',
+    column: 'tint, JS kernel forced',
+    file: join(FIXTURES, 'tint-pixels.png'),
+    colour: [],
+  },
+  {
+    name: 'an interlaced picture with gamma 1.0 and chromaticities',
+    query: '',
+    column: 'tint, interlaced gamma 1.0',
+    file: NOT_PLAIN,
+    colour: ['gAMA', 'cHRM'],
+  },
 ];
 
 export const suite: EngineSuite = {
@@ -106,7 +140,7 @@ export const suite: EngineSuite = {
       await session.waitFor('the tint worker to be ready', () => {
         return !!(window as unknown as { __tint?: { kernel?: string } }).__tint?.kernel;
       });
-      await chooseFiles(session, 'imageInput', [join(FIXTURES, 'tint-pixels.png')]);
+      await chooseFiles(session, 'imageInput', [row.file]);
       await session.waitFor('the picture to load', () => {
         return (window as unknown as { __tint: { loads: number } }).__tint.loads === 1;
       });
@@ -143,6 +177,8 @@ export const suite: EngineSuite = {
       // Read through WebGL2, or from the PNG's own bytes where a worker has no WebGL2, every pixel is
       // exact.
       assert.deepEqual(wrong, [], `not the exact tint (decoded via ${state.decodedVia})`);
+      note(`${row.column}: colour chunks kept`, png.colour.join(', ') || 'none');
+      assert.deepEqual(png.colour, row.colour);
       // The preview on the page is a picture of that PNG.
       await session.waitFor('the preview to be decoded', () => {
         const img = document.getElementById('modifiedImage') as HTMLImageElement;

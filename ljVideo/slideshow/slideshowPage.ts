@@ -49,6 +49,11 @@ export class SlideshowPage {
     this.surface.onBackendChange = () => {
       if (this.run) this.run.drawn = -1;
     };
+    // Said as soon as a chosen photo turns out not to decode, whether or not a run (or an export)
+    // ever reaches it; a run says it again where it stands in for that photo.
+    this.photos.onChange = (photo) => {
+      if (photo.status === 'bad') this.notice(SKIPPED_NOTICE);
+    };
     this.wire();
     this.exportButton = installSlideshowExport(doc, this);
     installSlideshowHook(doc.defaultView!, this);

@@ -1,5 +1,6 @@
 /** The page's side of the tint worker: requests as promises, the exact PNGs as they arrive. */
 import type { KernelKind } from './kernel/pixelStore.ts';
+import { helperCount, startDeflateHelpers } from './png/deflatePool.ts';
 import type { TintAddend } from './tintColor.ts';
 import type { DecodeVia } from './worker/decodePicture.ts';
 import type { PreviewBox } from './worker/previewPicture.ts';
@@ -10,6 +11,7 @@ export interface LoadResult {
   width?: number;
   height?: number;
   via?: DecodeVia;
+  exact?: boolean;
 }
 
 export interface TintResult {
@@ -25,6 +27,8 @@ type Body<T> = T extends unknown ? Omit<T, 'id'> : never;
 export class TintClient {
   private nextId = 0;
   private readonly waiting = new Map<number, (reply: TintReply) => void>();
+  /** The PNG helpers, started with the first request that packs (see `png/deflatePool.ts`). */
+  private helpers: Worker[] | undefined;
   /** Called with each exact PNG the worker finishes, with the surface version it shows. */
   onPng: (version: number, blob: Blob) => void = () => {};
 
@@ -54,15 +58,23 @@ export class TintClient {
 
   /** Hands the chosen file to the worker (a File is passed by reference, never read on this thread). */
   async load(file: Blob): Promise<LoadResult> {
-    const { outcome, width, height, via } = await this.ask<Extract<TintReply, { type: 'load' }>>({
+    const { outcome, width, height, via, exact } = await this.ask<Extract<TintReply, { type: 'load' }>>({
       type: 'load',
       file,
     });
-    return { outcome, width, height, via };
+    return { outcome, width, height, via, exact };
+  }
+
+  private startHelpers(): void {
+    if (this.helpers) return;
+    const { workers, ports } = startDeflateHelpers(helperCount());
+    this.helpers = workers;
+    this.worker.postMessage({ type: 'helpers', id: this.nextId++, ports }, ports);
   }
 
   /** The tint's preview; `{ ran }` alone when there is none (no picture yet, or a newer change came first). */
   async tint(addend: TintAddend, box: PreviewBox): Promise<TintResult | { ran: boolean }> {
+    this.startHelpers();
     const r = await this.ask<Extract<TintReply, { type: 'tint' }>>({ type: 'tint', addend, box });
     return r.ok
       ? { preview: r.preview, exact: r.exact, version: r.version, kernelMs: r.kernelMs }
@@ -71,6 +83,7 @@ export class TintClient {
 
   /** The exact PNG of what a download or a save receives now (the latest tint, or the picture). */
   async exportPng(): Promise<Blob | undefined> {
+    this.startHelpers();
     return (await this.ask<Extract<TintReply, { type: 'export' }>>({ type: 'export' })).blob;
   }
 
@@ -79,6 +92,7 @@ export class TintClient {
   }
 
   terminate(): void {
+    for (const helper of this.helpers ?? []) helper.terminate();
     this.worker.terminate();
   }
 }

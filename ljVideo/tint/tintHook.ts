@@ -22,6 +22,8 @@ export interface TintHook {
   readonly shownVersion: number | undefined;
   exactVersion: number | undefined;
   decodedVia: DecodeVia | undefined;
+  /** False when the picture in effect could not be read exactly as stored (and the console said so). */
+  decodedExact: boolean | undefined;
   kernel: KernelKind | undefined;
   readonly client: TintClient;
 }

@@ -18,6 +18,7 @@ export const TEXTS = {
   chooseFirst: '请先选择图片',
   tintFirst: '请先应用颜色',
   tooLarge: '图片太大，无法处理',
+  notPicture: '这个文件不是可用的图片',
   saved: '图片保存成功',
   saveFailed: '图片保存失败',
   busy: '修改中...',
@@ -171,6 +172,7 @@ function createHook(
       return shown()?.exact ?? false;
     },
     decodedVia: undefined,
+    decodedExact: undefined,
     kernel: undefined,
     exactVersion: undefined,
     get shownVersion() {
@@ -277,11 +279,20 @@ async function choosePicture(run: TintRun): Promise<void> {
   const mine = ++run.latestChoice;
   const result = await run.client.load(file);
   hook.answered++;
-  if (result.outcome === 'tooLarge' && mine === run.latestChoice) win.alert(TEXTS.tooLarge);
+  // Said only for the latest choice: an earlier one that fails no longer matters. The picture in
+  // effect before stays either way.
+  if (mine === run.latestChoice && result.outcome === 'tooLarge') win.alert(TEXTS.tooLarge);
+  if (mine === run.latestChoice && result.outcome === 'notPicture') win.alert(TEXTS.notPicture);
   if (result.outcome !== 'applied') return;
   run.hasPicture = true;
   hook.loads++;
   hook.decodedVia = result.via;
+  hook.decodedExact = result.exact;
+  if (result.exact === false)
+    console.warn(
+      `[tint] "${file.name}" was read through a ${result.via} path that does not keep every stored value ` +
+        '(semi-transparent pixels premultiplied, or 16-bit samples cut to 8 bits)',
+    );
   if (!container) return;
   // The chosen picture replaces the default one (or the one chosen before), then the tint runs.
   const url = run.urls.make(file);

@@ -4,10 +4,18 @@
  * stops the spin. The spin is a CSS animation of `transform` (run by the compositor, no script
  * per frame); the class that starts it goes on the wall, so every tile starts in the same style
  * update and all turn in step, and taking it off puts every tile back at 0 degrees at once.
+ *
+ * An uploaded file goes on the tiles only if a picture element can show it: one that is no picture
+ * (or one the browser cannot hold, which a header may claim however small its file) would turn its
+ * tiles into broken images, so it is left out with a notice and the others go up.
  */
 import '../../shell/backKey.ts';
+import { readPictureSize, tooLarge } from '../../shell/pictureSize.ts';
 import { tilePicture, tilePosition, uploadedPhotoFor, wallLayout } from './layout.ts';
 import './page.css';
+
+const SKIPPED_NOTICE = '已跳过无法显示的图片';
+const NOTICE_MS = 2400;
 
 const START_PICTURES = [1, 2, 3].map(
   (n) => new URL(`../images/photos/wall-${n}.jpg?v=1`, document.baseURI).href,
@@ -39,22 +47,57 @@ function buildTiles(wall: HTMLElement): HTMLImageElement[] {
   return tiles;
 }
 
+/** Whether a picture element can show the file at `address` (its bytes in `bytes`). */
+async function showable(bytes: ArrayBuffer, address: string): Promise<boolean> {
+  const size = readPictureSize(new Uint8Array(bytes, 0, Math.min(bytes.byteLength, 256 * 1024)));
+  if (size && tooLarge(size)) return false;
+  const probe = new Image();
+  probe.src = address;
+  try {
+    await probe.decode();
+    return probe.naturalWidth > 0 && probe.naturalHeight > 0;
+  } catch {
+    return false;
+  }
+}
+
+let noticeTimer: ReturnType<typeof setTimeout> | undefined;
+function notice(text: string): void {
+  const el = document.getElementById('notice')!;
+  el.textContent = text;
+  el.classList.add('shown');
+  clearTimeout(noticeTimer);
+  noticeTimer = setTimeout(() => el.classList.remove('shown'), NOTICE_MS);
+}
+
 function upload(input: HTMLInputElement, tiles: HTMLImageElement[]): void {
   const files = Array.from(input.files ?? []);
   if (!files.length) return;
   const generation = ++uploadGeneration;
-  const finished: string[] = [];
+  const finished: { address: string; usable: Promise<boolean> }[] = [];
+  const putUp = async () => {
+    const usable = await Promise.all(finished.map((f) => f.usable));
+    if (generation !== uploadGeneration) {
+      for (const f of finished) URL.revokeObjectURL(f.address);
+      return;
+    }
+    const shown = finished.filter((_, i) => usable[i]).map((f) => f.address);
+    for (const f of finished) if (!shown.includes(f.address)) URL.revokeObjectURL(f.address);
+    if (shown.length < finished.length) notice(SKIPPED_NOTICE);
+    if (!shown.length) return;
+    tiles.forEach((tile, i) => {
+      tile.src = shown[uploadedPhotoFor(i, shown.length)];
+    });
+    for (const address of uploaded) URL.revokeObjectURL(address);
+    uploaded = shown;
+  };
   for (const file of files) {
     file.arrayBuffer().then(
       (bytes) => {
         if (generation !== uploadGeneration) return;
-        finished.push(URL.createObjectURL(new Blob([bytes], { type: file.type })));
-        if (finished.length < files.length) return;
-        tiles.forEach((tile, i) => {
-          tile.src = finished[uploadedPhotoFor(i, finished.length)];
-        });
-        for (const address of uploaded) URL.revokeObjectURL(address);
-        uploaded = finished;
+        const address = URL.createObjectURL(new Blob([bytes], { type: file.type }));
+        finished.push({ address, usable: showable(bytes, address) });
+        if (finished.length === files.length) void putUp();
       },
       // A file that cannot be read: the count of finished reads never reaches the files, no tile changes.
       () => {},

@@ -1,18 +1,13 @@
 /**
  * Camera and album for `getPicture`: a file chooser (with `capture` for the camera, which phones honour
- * and desktops ignore), then the chosen picture decoded, scaled to fit the target size and encoded
- * again, answered as an address usable as an image source.
+ * and desktops ignore); the chosen picture is then decoded, scaled to fit the target size and encoded
+ * again by `pictureScale.ts`, which loads only once a picture was chosen (it is no part of the first
+ * screen), and answered as an address usable as an image source.
  *
  * A browser opens a file chooser only during a user gesture. The call arrives from a page's tap handler
  * in a same-origin frame; user activation then also holds for the frame's ancestors (HTML's user
  * activation model), so the host may open its chooser synchronously within the call.
  */
-import type { GetPictureParams } from '../types.ts';
-import { decodePicture } from './pictureDecode.ts';
-import { encoderQuality, fitSize, outputMime } from './pictureFit.ts';
-
-export { NotAPictureError } from './pictureDecode.ts';
-
 export type PickOutcome =
   | { kind: 'picked'; file: File }
   | { kind: 'cancelled' }
@@ -69,56 +64,4 @@ export function choosePictureFile(
   // Closing the chooser without a choice fires "cancel" (Chromium 113+, Safari 16.4+, Firefox 91+).
   input.addEventListener('cancel', () => me.settle({ kind: 'cancelled' }));
   input.click();
-}
-
-export interface ScaledPicture {
-  blob: Blob;
-  width: number;
-  height: number;
-}
-
-/** Decodes a chosen file, scales it to fit the target (never larger) and encodes it as asked. */
-export async function scalePicture(
-  file: Blob,
-  params: GetPictureParams,
-  doc: Document,
-): Promise<ScaledPicture> {
-  const picture = await decodePicture(file, doc.defaultView ?? window);
-  try {
-    const size = fitSize(
-      { width: picture.width, height: picture.height },
-      { width: params.targetWidth, height: params.targetHeight },
-    );
-    const canvas = doc.createElement('canvas');
-    canvas.width = size.width;
-    canvas.height = size.height;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('no 2D canvas');
-    const mime = outputMime(params.encodingType);
-    if (mime === 'image/jpeg') {
-      // JPEG has no transparency; a transparent picture gets white paper, not black.
-      ctx.fillStyle = '#fff';
-      ctx.fillRect(0, 0, size.width, size.height);
-    }
-    ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = 'high';
-    ctx.drawImage(picture.source, 0, 0, size.width, size.height);
-    const blob = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, mime, encoderQuality(params.quality)),
-    );
-    if (!blob) throw new Error('the picture could not be encoded');
-    return { blob, width: size.width, height: size.height };
-  } finally {
-    picture.close();
-  }
-}
-
-/** A Blob as a data URL (for `destinationType: "base64"`). */
-export function blobToDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
-  });
 }

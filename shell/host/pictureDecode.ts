@@ -3,8 +3,11 @@
  * saves to the album): it counts as a picture only once it has decoded fully. A PNG, JPEG, GIF or
  * WebP file (known by its signature) must decode through `createImageBitmap`, which refuses a
  * truncated or damaged file; an image element would show such a file half drawn and call it done.
- * Other files (SVG) fall back to an image element, the only decoder that opens them.
+ * Other files (SVG) fall back to an image element, the only decoder that opens them. A picture whose
+ * header claims more pixels than can be held is refused before anything is decoded: it is a
+ * picture, only too large, and is told apart from a file that is none.
  */
+import { MAX_PIXELS, readPictureSize, tooLarge } from '../pictureSize.ts';
 import { sniffPictureMime } from './albumData.ts';
 
 export interface DecodedPicture {
@@ -15,17 +18,27 @@ export interface DecodedPicture {
 }
 
 export class NotAPictureError extends Error {}
+export class PictureTooLargeError extends Error {}
 
 export async function decodePicture(
   file: Blob,
   view: Window & typeof globalThis = window,
 ): Promise<DecodedPicture> {
-  const raster = sniffPictureMime(new Uint8Array(await file.slice(0, 16).arrayBuffer()));
+  const head = new Uint8Array(await file.slice(0, 256 * 1024).arrayBuffer());
+  const raster = sniffPictureMime(head.subarray(0, 16));
+  const claimed = raster ? readPictureSize(head) : undefined;
+  if (claimed && tooLarge(claimed))
+    throw new PictureTooLargeError(`${claimed.width} x ${claimed.height} is more than ${MAX_PIXELS} pixels`);
   try {
     // Applies the picture's EXIF orientation, as a phone photo expects.
     const bitmap = await view.createImageBitmap(file, { imageOrientation: 'from-image' });
+    if (tooLarge(bitmap)) {
+      bitmap.close();
+      throw new PictureTooLargeError(`${bitmap.width} x ${bitmap.height} is more than ${MAX_PIXELS} pixels`);
+    }
     return { source: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
-  } catch {
+  } catch (e) {
+    if (e instanceof PictureTooLargeError) throw e;
     if (raster)
       throw new NotAPictureError(`a damaged or incomplete ${raster.slice(6).toUpperCase()} picture`);
   }

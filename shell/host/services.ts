@@ -14,7 +14,7 @@ import type { ShellError } from '../types.ts';
 import { Album } from './album.ts';
 import type { AlbumViewer } from './albumViewer.ts';
 import { createDialogs, type Dialogs } from './dialogs.ts';
-import { blobToDataUrl, choosePictureFile, NotAPictureError, scalePicture } from './picture.ts';
+import { choosePictureFile } from './picture.ts';
 import type { HostSettings } from './settings.ts';
 import { showToast } from './toast.ts';
 
@@ -113,27 +113,47 @@ export function createHostServices(o: ServicesOptions): BrowserServices {
           done(undefined, { code: ERR_CANCELLED, msg: 'getPicture: 没有选择图片' });
           return;
         }
-        scalePicture(outcome.file, params, doc)
-          .then(async (picture) => {
-            releaseClosedPages();
-            if (pageGone(page)) return;
-            const ret: { data: string; base64Data?: string } = {
-              data: URL.createObjectURL(picture.blob),
-            };
-            answered.push({ page, url: ret.data });
-            if (params.destinationType === 'base64') ret.base64Data = await blobToDataUrl(picture.blob);
-            done(ret);
-          })
-          .catch((e: unknown) => {
-            const notPicture = e instanceof NotAPictureError;
-            const msg = notPicture ? '这个文件不是图片，换一张试试吧' : '图片处理失败，请换一张试试';
-            toast(page, msg);
+        // The decoding and scaling load with the first chosen picture, not with the app.
+        import('./pictureScale.ts').then(
+          (scaling) =>
+            scaling
+              .scalePicture(outcome.file, params, doc)
+              .then(async (picture) => {
+                releaseClosedPages();
+                if (pageGone(page)) return;
+                const ret: { data: string; base64Data?: string } = {
+                  data: URL.createObjectURL(picture.blob),
+                };
+                answered.push({ page, url: ret.data });
+                if (params.destinationType === 'base64')
+                  ret.base64Data = await scaling.blobToDataUrl(picture.blob);
+                done(ret);
+              })
+              .catch((e: unknown) => {
+                const notPicture = e instanceof scaling.NotAPictureError;
+                const tooLarge = e instanceof scaling.PictureTooLargeError;
+                const msg = notPicture
+                  ? '这个文件不是图片，换一张试试吧'
+                  : tooLarge
+                    ? '图片太大，换一张试试吧'
+                    : '图片处理失败，请换一张试试';
+                toast(page, msg);
+                refuse(
+                  msg,
+                  notPicture || tooLarge ? ERR_BAD_ARGS : ERR_UNAVAILABLE,
+                  `"${outcome.file.name}": ${errorText(e)}`,
+                );
+              }),
+          // The page never waits in vain, even where the module cannot load.
+          (e: unknown) => {
+            toast(page, '图片处理失败，请换一张试试');
             refuse(
-              msg,
-              notPicture ? ERR_BAD_ARGS : ERR_UNAVAILABLE,
-              `"${outcome.file.name}": ${errorText(e)}`,
+              '图片处理失败，请换一张试试',
+              ERR_UNAVAILABLE,
+              `picture scaling did not load: ${errorText(e)}`,
             );
-          });
+          },
+        );
       });
     },
 

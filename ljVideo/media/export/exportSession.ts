@@ -9,6 +9,7 @@
  * aborted is dropped (and a file it still made is released).
  */
 import { ExportError } from './exportError.ts';
+import { sweepExportFilesSoon } from './exportFiles.ts';
 import { EXPORT_MESSAGES } from './exportMessages.ts';
 import { type ExportSheet, openExportSheet } from './exportSheet.ts';
 import type { ExportResult } from './filteredExport.ts';
@@ -60,6 +61,9 @@ function failureMessage(error: unknown): string {
 export function createExportSession(o: ExportSessionOptions): ExportSession {
   const { doc } = o;
   const win = doc.defaultView ?? window;
+  // A tab closed during an export left its file behind: it goes when a page that exports starts,
+  // not only at the next export.
+  sweepExportFilesSoon(win);
   let sheet: ExportSheet | undefined;
   let abort: AbortController | undefined;
   let made: ExportMade | undefined;

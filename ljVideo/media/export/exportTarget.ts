@@ -6,8 +6,7 @@
  * every trace: a cancelled or failed export leaves nothing behind.
  */
 import { BufferTarget, StreamTarget, type Target } from 'mediabunny';
-
-const FOLDER = 'exports';
+import { exportFolder, holdExportFile, sweepExportFiles } from './exportFiles.ts';
 
 export interface ExportTarget {
   readonly target: Target;
@@ -19,29 +18,8 @@ export interface ExportTarget {
   discard(): Promise<void>;
 }
 
-async function exportFolder(): Promise<FileSystemDirectoryHandle | undefined> {
-  try {
-    const root = await navigator.storage?.getDirectory?.();
-    return root ? await root.getDirectoryHandle(FOLDER, { create: true }) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** Files of this page's exports still on disk, by name: removed when the page closes. */
 const live = new Set<string>();
-
-/** Removes export files no page holds any more (a tab closed during an export, say). */
-async function sweep(folder: FileSystemDirectoryHandle): Promise<void> {
-  const names: string[] = [];
-  // Entries of a directory handle: an async iterable in every browser that has the file system.
-  for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-  for (const name of names) {
-    if (live.has(name)) continue;
-    // An export of another tab that is still running holds its file open: leave it be.
-    await folder.removeEntry(name).catch(() => undefined);
-  }
-}
 
 export async function createExportTarget(): Promise<ExportTarget> {
   const folder = await exportFolder();
@@ -50,11 +28,22 @@ export async function createExportTarget(): Promise<ExportTarget> {
     typeof FileSystemFileHandle !== 'undefined' &&
     'createWritable' in FileSystemFileHandle.prototype
   ) {
-    await sweep(folder).catch(() => undefined);
+    await sweepExportFiles(folder, live).catch(() => undefined);
     const name = `export-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
-    const handle = await folder.getFileHandle(name, { create: true });
-    const writable = await handle.createWritable();
+    // Held before the file exists, so that no other page's sweep can take it meanwhile.
+    const release = await holdExportFile(name);
     live.add(name);
+    let handle: FileSystemFileHandle;
+    let writable: FileSystemWritableFileStream;
+    try {
+      handle = await folder.getFileHandle(name, { create: true });
+      writable = await handle.createWritable();
+    } catch (e) {
+      await folder.removeEntry(name).catch(() => undefined);
+      live.delete(name);
+      release();
+      throw e;
+    }
     let discarded = false;
     return {
       // Written in chunks of 2 MiB: few writes, and little held in memory between them.
@@ -73,6 +62,7 @@ export async function createExportTarget(): Promise<ExportTarget> {
         await writable.abort().catch(() => undefined);
         await folder.removeEntry(name).catch(() => undefined);
         live.delete(name);
+        release();
       },
     };
   }
@@ -88,13 +78,4 @@ export async function createExportTarget(): Promise<ExportTarget> {
       // Nothing on disk; the buffer goes with the target.
     },
   };
-}
-
-/** The names of export files on disk now (for tests: a cancelled export leaves none). */
-export async function exportFilesOnDisk(): Promise<string[]> {
-  const folder = await exportFolder();
-  if (!folder) return [];
-  const names: string[] = [];
-  for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-  return names;
 }

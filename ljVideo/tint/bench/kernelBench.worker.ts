@@ -4,7 +4,7 @@
  */
 import { tintJs, tintNaive } from '../kernel/jsKernel.ts';
 import { createPixelStore } from '../kernel/pixelStore.ts';
-import { createDeflatePool } from '../png/deflatePool.ts';
+import { createDeflatePool, startDeflateHelpers } from '../png/deflatePool.ts';
 import { deflateStrip } from '../png/deflateStrip.ts';
 import { cutStrips, encodePngStrips, type PackStrip } from '../png/encodePng.ts';
 import { decodePicture } from '../worker/decodePicture.ts';
@@ -63,7 +63,7 @@ self.onmessage = async (e: MessageEvent) => {
       if (!picture) throw new Error('no picture');
       const tinted = new Uint8Array(picture.pixels.length);
       tintJs(picture.pixels, tinted, ADDEND);
-      pool ??= createDeflatePool(4);
+      pool ??= createDeflatePool(startDeflateHelpers(4).ports);
       const { width, height } = picture;
       const blob = await encodePngStrips(cutStrips(tinted, width, height, 256), width, height, {
         pack: pool,
@@ -74,7 +74,7 @@ self.onmessage = async (e: MessageEvent) => {
       const { width, height } = picture;
       const tinted = new Uint8Array(picture.pixels.length);
       tintJs(picture.pixels, tinted, ADDEND);
-      pool ??= createDeflatePool(m.helpers);
+      pool ??= createDeflatePool(startDeflateHelpers(m.helpers).ports);
       const rows = Math.max(1, Math.floor((2 * 1024 * 1024) / (width * 4 + 1)));
       const times: Record<string, number[]> = {
         ours: [],

@@ -1,4 +1,7 @@
-/** One of the PNG encoder's helpers: packs the strips it is handed (buffers come and go transferred). */
+/**
+ * One of the PNG encoder's helpers: packs the strips it is handed on the port its starter gives it
+ * (buffers come and go transferred).
+ */
 import { deflateStrip } from './deflateStrip.ts';
 
 export interface DeflateRequest {
@@ -7,8 +10,11 @@ export interface DeflateRequest {
   last: boolean;
 }
 
-self.onmessage = (e: MessageEvent<DeflateRequest>) => {
-  const { id, strip, last } = e.data;
-  const packed = deflateStrip(strip, last);
-  (self as unknown as Worker).postMessage({ id, ...packed }, [packed.data.buffer]);
+self.onmessage = (e: MessageEvent<{ port: MessagePort }>) => {
+  const { port } = e.data;
+  port.onmessage = (m: MessageEvent<DeflateRequest>) => {
+    const { id, strip, last } = m.data;
+    const packed = deflateStrip(strip, last);
+    port.postMessage({ id, ...packed }, [packed.data.buffer]);
+  };
 };

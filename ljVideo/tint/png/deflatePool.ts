@@ -1,8 +1,14 @@
 /**
- * Packs PNG strips in parallel: a few helper workers, each deflating the strips it is given (the
- * packed bytes come back transferred). Where helpers cannot start, fail, or fall silent, strips are
- * packed here: a helper that has not answered for `STALL_MS` while strips wait is given up (seen in
- * Firefox, where a nested worker now and then never starts), so a tint always finishes.
+ * Packs PNG strips in parallel: a few helpers, each deflating the strips it is given (the packed
+ * bytes come back transferred). Where there are no helpers, or they fail or fall silent, strips are
+ * packed here: helpers that have not answered for `STALL_MS` while strips wait are given up, so a
+ * tint always finishes.
+ *
+ * The helpers are workers the page starts (`startDeflateHelpers`), reached through message ports.
+ * They used to be started from inside the tint worker, and in Firefox a worker's `new Worker` now and
+ * then never returns: it blocked the tint worker's thread for good, watchdog and all, and the tint
+ * never answered (seen in the engine suite, about one run in three). A worker started by a page
+ * does not block.
  */
 import type { DeflateRequest } from './deflate.worker.ts';
 import { deflateStrip, type PackedStrip } from './deflateStrip.ts';
@@ -11,16 +17,38 @@ import type { PackStrip } from './encodePng.ts';
 /** How long helpers may stay silent while strips wait for them. */
 export const STALL_MS = 4000;
 
-export function createDeflatePool(size: number, stallMs = STALL_MS): PackStrip {
-  let workers: Worker[] = [];
+/** A helper's end of the line: a MessagePort, or a Worker seen through `asHelper`. */
+export interface DeflateHelper {
+  onmessage: ((e: MessageEvent) => void) | null;
+  postMessage(message: DeflateRequest): void;
+  close(): void;
+}
+
+/** Helper workers for a page, each handing its port on; the ports go to the worker that packs. */
+export function startDeflateHelpers(count: number): { workers: Worker[]; ports: MessagePort[] } {
+  const workers: Worker[] = [];
+  const ports: MessagePort[] = [];
   try {
-    for (let i = 0; i < size; i++)
-      workers.push(new Worker(new URL('./deflate.worker.ts', import.meta.url), { type: 'module' }));
+    for (let i = 0; i < count; i++) {
+      const worker = new Worker(new URL('./deflate.worker.ts', import.meta.url), { type: 'module' });
+      const channel = new MessageChannel();
+      worker.postMessage({ port: channel.port2 }, [channel.port2]);
+      workers.push(worker);
+      ports.push(channel.port1);
+    }
   } catch {
-    for (const w of workers) w.terminate();
-    workers = [];
+    // Fewer helpers (or none: the strips are then packed where they are cut).
   }
-  if (workers.length === 0) return deflateStrip;
+  return { workers, ports };
+}
+
+/** How many helpers suit this device: one core stays for the page and the tint worker. */
+export function helperCount(): number {
+  return Math.max(1, Math.min(6, (navigator.hardwareConcurrency || 2) - 1));
+}
+
+export function createDeflatePool(helpers: DeflateHelper[], stallMs = STALL_MS): PackStrip {
+  if (helpers.length === 0) return deflateStrip;
 
   let nextId = 0;
   let turn = 0;
@@ -34,20 +62,19 @@ export function createDeflatePool(size: number, stallMs = STALL_MS): PackStrip {
   const packHere = () => {
     broken = true;
     clearTimeout(watchdog);
-    for (const w of workers) w.terminate();
+    for (const h of helpers) h.close();
     for (const [id, job] of waiting) {
       waiting.delete(id);
       job.resolve(deflateStrip(job.strip, job.last));
     }
   };
-  for (const w of workers) {
-    w.onmessage = (e: MessageEvent<PackedStrip & { id: number }>) => {
+  for (const h of helpers) {
+    h.onmessage = (e: MessageEvent<PackedStrip & { id: number }>) => {
       const { id, ...packed } = e.data;
       waiting.get(id)?.resolve(packed);
       waiting.delete(id);
       watch();
     };
-    w.onerror = packHere;
   }
   return (strip, last) => {
     if (broken) return deflateStrip(strip, last);
@@ -55,8 +82,7 @@ export function createDeflatePool(size: number, stallMs = STALL_MS): PackStrip {
       const id = nextId++;
       // Copied, not handed over: if a helper fails, the strip is still here to pack.
       waiting.set(id, { strip, last, resolve });
-      const message: DeflateRequest = { id, strip: strip as Uint8Array<ArrayBuffer>, last };
-      workers[turn++ % workers.length].postMessage(message);
+      helpers[turn++ % helpers.length].postMessage({ id, strip: strip as Uint8Array<ArrayBuffer>, last });
       if (watchdog === undefined) watch();
     });
   };

@@ -5,9 +5,12 @@
  *
  * The rows are cut into strips; each strip is filtered and deflated on its own (`packStrip`, which
  * may run in other workers), and the strips join into one zlib stream in one IDAT chunk each.
+ * The source picture's colour chunks go right after IHDR, where PNG wants them, so the result
+ * displays as the source did.
  */
 import { adler32Combine, crc32 } from './checksums.ts';
 import type { PackedStrip } from './deflateStrip.ts';
+import { COLOUR_CHUNKS, type PngChunk } from './readPng.ts';
 import { filterRows } from './scanlines.ts';
 
 const SIGNATURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -22,9 +25,30 @@ export interface EncodeOptions {
   pack: PackStrip;
   /** Asked between strips; true stops the work (a newer picture made this one useless). */
   cancelled?: () => boolean;
+  /** Colour chunks (gAMA, iCCP, …) of the picture the pixels came from, written as they are. */
+  colour?: readonly PngChunk[];
 }
 
 export class EncodeCancelled extends Error {}
+
+/** Puts `colour` into a PNG made elsewhere (a canvas's), in place of whatever colour chunks it has. */
+export async function withColourChunks(png: Blob, colour: readonly PngChunk[]): Promise<Blob> {
+  if (!colour.length) return png;
+  const bytes = new Uint8Array(await png.arrayBuffer());
+  const view = new DataView(bytes.buffer);
+  const parts: BlobPart[] = [bytes.subarray(0, 8)];
+  for (let at = 8; at + 12 <= bytes.length; ) {
+    const length = view.getUint32(at);
+    const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
+    const whole = bytes.subarray(at, at + 12 + length);
+    if (type === 'IHDR') {
+      parts.push(whole);
+      for (const c of colour) parts.push(...chunk(c.type, [c.data]));
+    } else if (!COLOUR_CHUNKS.includes(type)) parts.push(whole);
+    at += 12 + length;
+  }
+  return new Blob(parts, { type: 'image/png' });
+}
 
 /** A chunk as blob parts: length and type, the data pieces as they are (no copy), the CRC. */
 function chunk(type: string, pieces: Uint8Array[]): BlobPart[] {
@@ -86,6 +110,7 @@ export async function encodePngStrips(
   new DataView(trailer.buffer).setUint32(0, adler);
 
   const parts: BlobPart[] = [SIGNATURE, ...chunk('IHDR', [header(width, height)])];
+  for (const c of o.colour ?? []) parts.push(...chunk(c.type, [c.data]));
   packed.forEach((p, i) => {
     const pieces = [p.data];
     if (i === 0) pieces.unshift(ZLIB_HEADER);

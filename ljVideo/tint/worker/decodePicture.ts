@@ -1,19 +1,22 @@
 /**
- * A chosen file decoded to RGBA pixels exactly as the file holds them (not premultiplied), at its
- * natural size, in a worker.
+ * A chosen file decoded to RGBA pixels exactly as the file stores them (not premultiplied, no colour
+ * conversion), at its natural size, in a worker, with the colour chunks that say how those values
+ * are to be shown (the tinted result carries them, so it displays as the source did).
  *
- * The browser decodes (`createImageBitmap` with `premultiplyAlpha: 'none'`, orientation and colour
- * handling as an <img> shows the picture), and the bitmap is read back through WebGL2: a texture
- * upload without premultiplication and `readPixels` return the bytes untouched, where a 2D canvas
- * would premultiply them and change every semi-transparent pixel. Pictures larger than the GPU's
- * texture size are read in tiles. Where WebGL2 is missing (some engines give workers none), a plain
- * 8-bit RGB or RGBA PNG — the kind that carries half-transparent pixels — is read by our own PNG
- * reader, straight from the file's bytes. A 2D canvas is the last resort (exact for opaque pictures,
- * which photos are; it premultiplies semi-transparent ones).
+ * The browser decodes (`createImageBitmap` with `premultiplyAlpha: 'none'` and
+ * `colorSpaceConversion: 'none'`, orientation as an <img> shows the picture), and the bitmap is
+ * read back through WebGL2: a texture upload without premultiplication and `readPixels` return the
+ * bytes untouched, where a 2D canvas would premultiply them and change every semi-transparent pixel.
+ * Pictures larger than the GPU's texture size are read in tiles. Where WebGL2 is missing (some
+ * engines give workers none), a PNG — the kind that carries half-transparent pixels — is read by our
+ * own PNG reader, straight from the file's bytes, whatever its colour type, depth or interlace. A 2D
+ * canvas is the last resort: exact for opaque pictures, which photos are; where it held
+ * semi-transparent pixels the result says it is not exact.
  */
-import { unzlibSync } from 'fflate';
-import { MAX_PIXELS, readPictureSize, tooLarge } from '../pictureSize.ts';
-import { readPng } from '../png/readPng.ts';
+import { unzlibSync, zlibSync } from 'fflate';
+import { MAX_PIXELS, readPictureSize, tooLarge } from '../../../shell/pictureSize.ts';
+import { colourChunksOf } from '../png/colourChunks.ts';
+import { type PngChunk, readPng } from '../png/readPng.ts';
 
 export type DecodeVia = 'webgl2' | 'png' | 'canvas2d';
 
@@ -22,6 +25,12 @@ export interface DecodedPicture {
   height: number;
   pixels: Uint8Array<ArrayBuffer>;
   via: DecodeVia;
+  /**
+   * False where the pixels are not the stored ones: read through a 2D canvas with some alpha below
+   * 255 (premultiplied on the way), or a 16-bit PNG cut to 8 bits.
+   */
+  exact: boolean;
+  colour: PngChunk[];
 }
 
 export class NotAPictureError extends Error {}
@@ -43,7 +52,8 @@ export async function decodePicture(file: Blob, o: DecodeOptions = {}): Promise<
   try {
     bitmap = await createImageBitmap(file, {
       premultiplyAlpha: 'none',
-      colorSpaceConversion: 'default',
+      // The stored values, which the tint adds to; the colour chunks travel with the result instead.
+      colorSpaceConversion: 'none',
       imageOrientation: 'from-image',
     });
   } catch (e) {
@@ -62,15 +72,18 @@ export async function decodePicture(file: Blob, o: DecodeOptions = {}): Promise<
     } catch (e) {
       throw new PictureTooLargeError(String(e));
     }
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const colour = colourChunksOf(bytes, (d) => zlibSync(d));
+    const deep = isPng(bytes) && bytes[24] === 16;
     const gl = o.via === 'canvas2d' || o.via === 'png' ? null : webgl2(width, height);
     if (gl) {
       readThroughWebGl2(gl, bitmap, pixels, o.tile);
-      return { width, height, pixels, via: 'webgl2' };
+      return { width, height, pixels, via: 'webgl2', exact: !deep, colour };
     }
-    if (o.via !== 'canvas2d' && (await readOwnPng(file, width, height, pixels)))
-      return { width, height, pixels, via: 'png' };
+    if (o.via !== 'canvas2d' && readOwnPng(bytes, width, height, pixels))
+      return { width, height, pixels, via: 'png', exact: !deep, colour };
     readThroughCanvas(bitmap, pixels);
-    return { width, height, pixels, via: 'canvas2d' };
+    return { width, height, pixels, via: 'canvas2d', exact: !deep && opaque(pixels), colour };
   } finally {
     bitmap.close();
   }
@@ -145,13 +158,19 @@ function readThroughCanvas(bitmap: ImageBitmap, out: Uint8Array<ArrayBuffer>): v
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
+const isPng = (bytes: Uint8Array) => PNG_SIGNATURE.every((v, i) => bytes[i] === v);
+
+function opaque(pixels: Uint8Array): boolean {
+  for (let i = 3; i < pixels.length; i += 4) if (pixels[i] !== 255) return false;
+  return true;
+}
+
 /**
- * Fills `pixels` from the PNG file itself, when it is one our reader takes (8-bit RGB or RGBA, not
- * interlaced, whole) and of the size the browser decoded. False for anything else.
+ * Fills `pixels` from the PNG file itself, when it is a whole, valid one of the size the browser
+ * decoded (a PNG turned by its own orientation is not). False for anything else.
  */
-async function readOwnPng(file: Blob, width: number, height: number, pixels: Uint8Array): Promise<boolean> {
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  if (!PNG_SIGNATURE.every((v, i) => bytes[i] === v)) return false;
+function readOwnPng(bytes: Uint8Array, width: number, height: number, pixels: Uint8Array): boolean {
+  if (!isPng(bytes)) return false;
   try {
     const png = readPng(bytes, unzlibSync);
     if (png.width !== width || png.height !== height) return false;

@@ -1,8 +1,12 @@
 /**
  * A picture for the screen, made quickly from the tinted pixels while the exact PNG is still being
- * packed: the tinted picture scaled to the size it is shown at (device pixels), as a PNG. A picture
- * already that small gets none: its exact PNG is the preview.
+ * packed: the tinted picture scaled to the size it is shown at (device pixels), as a PNG with the
+ * source's colour chunks, so it shows in the colours the exact one will. A picture already that
+ * small gets none: its exact PNG is the preview.
  */
+import { withColourChunks } from '../png/encodePng.ts';
+import type { PngChunk } from '../png/readPng.ts';
+
 export interface PreviewBox {
   width: number;
   height: number;
@@ -13,6 +17,7 @@ export async function previewPicture(
   width: number,
   height: number,
   box: PreviewBox,
+  colour: readonly PngChunk[] = [],
 ): Promise<Blob | undefined> {
   const scale = Math.min(box.width / width, box.height / height);
   if (!(scale < 0.75) || typeof OffscreenCanvas === 'undefined') return undefined;
@@ -32,7 +37,7 @@ export async function previewPicture(
   try {
     const canvas = new OffscreenCanvas(pw, ph);
     canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-    return await canvas.convertToBlob({ type: 'image/png' });
+    return await withColourChunks(await canvas.convertToBlob({ type: 'image/png' }), colour);
   } finally {
     bitmap.close();
   }

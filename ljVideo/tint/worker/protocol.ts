@@ -10,10 +10,21 @@ export type TintRequest =
   | { type: 'load'; id: number; file: Blob }
   | { type: 'tint'; id: number; addend: TintAddend; box: PreviewBox }
   | { type: 'export'; id: number }
-  | { type: 'configure'; id: number; kernel?: KernelKind; decoder?: DecodeVia; tile?: number };
+  | { type: 'configure'; id: number; kernel?: KernelKind; decoder?: DecodeVia; tile?: number }
+  /** Ports of the PNG helpers the page started (sent once, before the first request that packs). */
+  | { type: 'helpers'; id: number; ports: MessagePort[] };
 
 export type TintReply =
-  | { type: 'load'; id: number; outcome: LoadOutcome; width?: number; height?: number; via?: DecodeVia }
+  | {
+      type: 'load';
+      id: number;
+      outcome: LoadOutcome;
+      width?: number;
+      height?: number;
+      via?: DecodeVia;
+      /** False where the pixels read are not exactly the stored ones (see `DecodedPicture.exact`). */
+      exact?: boolean;
+    }
   /** The preview for the screen: `exact` when it is the exact PNG itself. */
   | { type: 'tint'; id: number; ok: true; preview: Blob; exact: boolean; version: number; kernelMs: number }
   /** No preview: no picture yet (`ran` false), or a newer tint or picture replaced this one. */

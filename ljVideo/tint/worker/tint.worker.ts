@@ -10,6 +10,7 @@
 import { ChoiceOrder } from '../choiceOrder.ts';
 import { createPixelStore, type PixelStore } from '../kernel/pixelStore.ts';
 import { createDeflatePool } from '../png/deflatePool.ts';
+import { deflateStrip } from '../png/deflateStrip.ts';
 import { cutStrips, EncodeCancelled, encodePngStrips, type PackStrip } from '../png/encodePng.ts';
 import {
   type DecodedPicture,
@@ -32,15 +33,14 @@ let pack: PackStrip | undefined;
 const choices = new ChoiceOrder<DecodedPicture>();
 const pendingLoads = new Map<number, number>(); // choice seq → request id
 
-let picture: { width: number; height: number } | undefined;
+let picture: { width: number; height: number; colour: DecodedPicture['colour'] } | undefined;
 let surface: 'source' | 'tinted' = 'source';
 let version = 0;
 let png: { version: number; blob: Promise<Blob> } | undefined;
 
+/** The page's helpers once they arrived; until then (or without any) strips are packed here. */
 function packer(): PackStrip {
-  const helpers = Math.max(1, Math.min(6, (navigator.hardwareConcurrency || 2) - 1));
-  pack ??= createDeflatePool(helpers);
-  return pack;
+  return pack ?? deflateStrip;
 }
 
 /** Starts packing the surface as it is now; the pixels are copied into strips before this returns. */
@@ -52,7 +52,11 @@ function packSurface(): Promise<Blob> {
   const pixels = surface === 'tinted' ? store.tinted() : store.source();
   const rows = Math.max(1, Math.floor(STRIP_BYTES / (width * 4 + 1)));
   const strips = cutStrips(pixels, width, height, rows);
-  const blob = encodePngStrips(strips, width, height, { pack: packer(), cancelled: () => version !== v });
+  const blob = encodePngStrips(strips, width, height, {
+    pack: packer(),
+    cancelled: () => version !== v,
+    colour: picture.colour,
+  });
   png = { version: v, blob };
   blob.catch(() => {
     if (png?.version === v) png = undefined;
@@ -63,7 +67,7 @@ function packSurface(): Promise<Blob> {
 function applyPicture(p: DecodedPicture): void {
   store.reserve(p.pixels.length);
   store.source().set(p.pixels);
-  picture = { width: p.width, height: p.height };
+  picture = { width: p.width, height: p.height, colour: p.colour };
   surface = 'source';
   version++;
 }
@@ -93,6 +97,7 @@ function settle(outcome: ReturnType<typeof choices.finish>): void {
         width: value.width,
         height: value.height,
         via: value.via,
+        exact: value.exact,
       });
   }
 }
@@ -127,10 +132,12 @@ async function tint(request: Extract<TintRequest, { type: 'tint' }>): Promise<vo
   surface = 'tinted';
   version++;
   const v = version;
-  const { width, height } = picture;
+  const { width, height, colour } = picture;
   // The preview copies the pixels as they are now; the exact PNG cuts its strips once the preview is
   // on its way, unless a newer tint or picture has replaced this one by then (its PNG would be unused).
-  const quick = await previewPicture(store.tinted(), width, height, request.box).catch(() => undefined);
+  const quick = await previewPicture(store.tinted(), width, height, request.box, colour).catch(
+    () => undefined,
+  );
   if (quick)
     post({ type: 'tint', id: request.id, ok: true, preview: quick, exact: false, version: v, kernelMs });
   if (version !== v) {
@@ -189,6 +196,9 @@ self.onmessage = (e: MessageEvent<TintRequest>) => {
       break;
     case 'export':
       void exportSurface(m.id);
+      break;
+    case 'helpers':
+      pack ??= createDeflatePool(m.ports);
       break;
     case 'configure':
       if (m.kernel && m.kernel !== store.kind) {

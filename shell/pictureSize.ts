@@ -1,10 +1,11 @@
 /**
  * A picture's size read from its first bytes, before anything is decoded: a picture too large to
  * hold is refused at once, however small its file (a few kilobytes of PNG can claim gigapixels).
- * PNG, JPEG, GIF and WebP; other types give undefined and are judged after decoding.
+ * PNG, JPEG, GIF and WebP; other types give undefined and are judged after decoding. The tint,
+ * the image wall and the shell's picture choice share the one limit.
  */
 
-/** The most pixels a page tints: 100 megapixels (400 MB a copy; the worker holds two). */
+/** The most pixels a picture may have: 100 megapixels (400 MB decoded; the tint's worker holds two). */
 export const MAX_PIXELS = 100_000_000;
 
 export interface PictureSize {
