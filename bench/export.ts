@@ -12,6 +12,7 @@
  * The test clips are made in the browser (the export self-check page draws and encodes them), so
  * the benchmark needs no outside tool.
  */
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
@@ -55,6 +56,33 @@ const CASES = [
 
 const SIZES = { '720p': [1280, 720], '1080p': [1920, 1080] } as const;
 
+/**
+ * ffmpeg's nearest filters for each case (a reference only: its colour functions are not the
+ * standard's, and the benchmark never needs ffmpeg). The full chain: the colour steps and a
+ * Gaussian blur of 2 px.
+ */
+const FFMPEG_CHAIN = 'eq=brightness=0.05:contrast=1.1:saturation=1.5,hue=h=30,gblur=sigma=2';
+const FFMPEG_FILTERS: Record<(typeof CASES)[number]['name'], string> = {
+  '720p (a) saturate 150%': 'eq=saturation=1.5',
+  '720p (b) full chain, blur 2px': FFMPEG_CHAIN,
+  '1080p (a) saturate 150%': 'eq=saturation=1.5',
+  '1080p (b) full chain, blur 2px': FFMPEG_CHAIN,
+};
+
+/** Seconds ffmpeg takes to filter and encode `file` to H.264, or undefined without ffmpeg. */
+function ffmpegSeconds(file: string, filter: string): number | undefined {
+  const started = performance.now();
+  const run = spawnSync(
+    'ffmpeg',
+    ['-v', 'error', '-i', file, '-vf', filter, '-c:v', 'libx264', '-an', '-f', 'null', '-'],
+    {
+      stdio: 'ignore',
+    },
+  );
+  if (run.error || run.status !== 0) return undefined;
+  return (performance.now() - started) / 1000;
+}
+
 const fmt = (n: number, digits = 2) => (Number.isFinite(n) ? n.toFixed(digits) : 'n/a');
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -91,7 +119,8 @@ interface ExportRun {
   peakHeap: number;
   peakFrames: number;
   openAfter: number;
-  backend: string;
+  /** How the export filtered: our kernel, or a surface of the page's backend. */
+  filter: string;
 }
 
 /** The shipped page's own export, timed from the tap on "导出视频" to the finished file. */
@@ -148,7 +177,8 @@ async function pageExport(
       peakHeap,
       peakFrames: census.peak,
       openAfter: census.open,
-      backend: window.__studio.backend,
+      filter: window.__exportPipeline && window.__exportPipeline.filter === 'kernel'
+        ? 'kernel' : 'surface ' + window.__studio.backend,
     };
   })()`)) as ExportRun;
   await context.close();
@@ -217,10 +247,12 @@ export async function run(): Promise<void> {
       const r = await pageExport(browser, base, c.page, clips[c.size], c.sliders);
       const speed = SECONDS / r.seconds;
       const ofLimit = limits[c.size] / r.seconds;
-      exports[c.name] = { ...r, speed, ofLimit };
+      const ffmpeg = ffmpegSeconds(clips[c.size], FFMPEG_FILTERS[c.name]);
+      exports[c.name] = { ...r, speed, ofLimit, ffmpeg };
       console.log(
-        `  ${c.name} [real page, ${r.backend}]: ${fmt(r.seconds)} s for ${r.frames} frames (${r.state}) → ` +
-          `${fmt(speed)}x real time (baseline 1x); ${fmt(ofLimit * 100, 0)} % of the machine's limit (${fmt(limits[c.size])} s)`,
+        `  ${c.name} [real page, ${r.filter}]: ${fmt(r.seconds)} s for ${r.frames} frames (${r.state}) → ` +
+          `${fmt(speed)}x real time (baseline 1x); ${fmt(ofLimit * 100, 0)} % of the machine's limit (${fmt(limits[c.size])} s)` +
+          (ffmpeg === undefined ? '' : `; ffmpeg, reference only: ${fmt(ffmpeg)} s`),
       );
       if (c.size === '1080p') {
         console.log(

@@ -5,7 +5,15 @@
 
 import { join } from 'node:path';
 import { expect, type Frame, type Page, test } from '@playwright/test';
-import { census, exportedFrame, FRAME_CENSUS, largestDifference, surfaceBlocks } from './export.helpers.ts';
+import {
+  census,
+  exportedBytes,
+  exportedFrame,
+  FRAME_CENSUS,
+  largestDifference,
+  surfaceBlocks,
+} from './export.helpers.ts';
+import { DEMO_SATURATE_DIGEST, streamFacts } from './exportFile.ts';
 import { CLIP, FIXTURES, PLAYS_BY_ITSELF } from './filter-pages.helpers.ts';
 import { openApp, windowFrame } from './helpers.ts';
 
@@ -99,6 +107,25 @@ test.describe('export on the filter pages', () => {
     await expect(dialog).toContainText('保留原声');
     await expect(dialog.getByRole('button', { name: '保存到相册' })).toBeVisible();
 
+    // As a tool reads the file: the index first, so it plays before it is whole; limited range,
+    // tagged as coded (BT.601 at this size, as players take an untagged SD file); a key frame
+    // every 2 s.
+    const stream = await streamFacts(await exportedBytes(page));
+    expect(stream.boxes.slice(0, 2)).toEqual(['ftyp', 'moov']);
+    expect(stream.boxes.indexOf('mdat')).toBeGreaterThan(1);
+    expect(stream.colour).toEqual({
+      matrix: 'smpte170m',
+      primaries: 'smpte170m',
+      transfer: 'smpte170m',
+      fullRange: false,
+    });
+    expect(stream.keyFrames).toEqual([0, 2, 4, 6]);
+    // The frames handed to the encoder, byte for byte the engine suite's in WebKitGTK and Firefox.
+    expect(await page.evaluate(() => (window as any).__exportPipeline)).toMatchObject({
+      filter: 'kernel',
+      digest: DEMO_SATURATE_DIGEST,
+    });
+
     // Mid-frame times, so both players land on the same frame.
     const at = 3 + FRAME / 2;
     const file = await exportedFrame(page.mainFrame(), at);
@@ -113,7 +140,11 @@ test.describe('export on the filter pages', () => {
     await expect(dialog).toHaveCount(0);
     await showFrameAt(page, at);
     const shown = await surfaceBlocks(page.mainFrame());
-    expect(largestDifference(file.blocks, shown)).toBeLessThanOrEqual(3);
+    // The frames handed to the encoder hold the page's picture within the accuracy table (the
+    // kernel's tests); what is left here is the encoder's loss, which on this clip's gradients
+    // moves one block's blue by up to 4 (a chroma offset H.264 leaves in limited range) and
+    // saturate 150 % one and a half times that.
+    expect(largestDifference(file.blocks, shown)).toBeLessThanOrEqual(7);
   });
 
   test('cancel closes the sheet at once and leaves no file and no open frame behind', async ({ page }) => {
@@ -329,14 +360,22 @@ test.describe('export on the filter pages', () => {
 
   // Files that state no colour matrix: SD ones are read as BT.601 by the player, HD ones as BT.709.
   for (const clip of [
-    { name: 'SD (64x48)', file: CLIP.still, width: 64 },
-    { name: 'HD (1280x720)', file: join(FIXTURES, 'export-hd-green.mp4'), width: 1280 },
+    { name: 'SD (64x48)', file: CLIP.still, width: 64, coded: 'smpte170m' },
+    { name: 'HD (1280x720)', file: join(FIXTURES, 'export-hd-green.mp4'), width: 1280, coded: 'bt709' },
   ]) {
     test(`a clip without colour tags, ${clip.name}, keeps the colours the page shows`, async ({ page }) => {
       await openFilterPage(page, 'huidu');
       await page.locator('#file-input').setInputFiles(clip.file);
       await page.waitForFunction((w) => (window as any).__studio.surfaceSize.width === w, clip.width);
       expect((await exportAndWait(page)).state).toBe('done');
+      // Coded, and tagged, by the same size convention, limited range.
+      const { colour } = await streamFacts(await exportedBytes(page));
+      expect(colour).toEqual({
+        matrix: clip.coded,
+        primaries: clip.coded,
+        transfer: clip.coded,
+        fullRange: false,
+      });
       const file = await exportedFrame(page.mainFrame(), 0.25, 2);
       await page.getByRole('button', { name: '完成' }).click();
       await showFrameAt(page, 0.25);

@@ -3,6 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
 import { census, FRAME_CENSUS } from './export.helpers.ts';
+import { streamFacts } from './exportFile.ts';
 import { COLOUR, PHOTO } from './photos.helpers.ts';
 
 /** Plays `bytes` as a video in the page and reads its length, size and centre colour at `times`. */
@@ -69,6 +70,19 @@ test('150 frames of 400 x 400 drawn by a callback make a 5-second video that pla
   expect(near(facts.early, [220, 40, 40]), `early ${facts.early}`).toBe(true);
   expect(near(facts.late, [40, 200, 60]), `late ${facts.late}`).toBe(true);
   await expect.poll(async () => (await census(page)).open).toBe(0);
+
+  const stream = await streamFacts(new Uint8Array(clip.bytes));
+  expect(stream.boxes.slice(0, 2)).toEqual(['ftyp', 'moov']);
+  expect(stream.colour).toEqual({
+    matrix: 'smpte170m',
+    primaries: 'smpte170m',
+    transfer: 'smpte170m',
+    fullRange: false,
+  });
+  // A key frame every 2 s; the encoder may add one of its own at a cut (here the cut at 1 s).
+  for (const time of [0, 2, 4]) expect(stream.keyFrames).toContain(time);
+  const gaps = stream.keyFrames.slice(1).map((t, i) => t - stream.keyFrames[i]);
+  expect(Math.max(...gaps)).toBeLessThanOrEqual(2);
 });
 
 test.describe('the slideshow page exports its running style', () => {

@@ -189,3 +189,16 @@ export function largestDifference(a: Blocks, b: Blocks): number {
   });
   return worst;
 }
+
+/** The page's finished export, as bytes. */
+export async function exportedBytes(frame: Frame | Page): Promise<Uint8Array> {
+  const text = await frame.evaluate(async () => {
+    const hook = (window as unknown as { __studioExport: { result: { blob: Blob } } }).__studioExport;
+    const bytes = new Uint8Array(await hook.result.blob.arrayBuffer());
+    let out = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      out += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(out);
+  });
+  return new Uint8Array(Buffer.from(text, 'base64'));
+}

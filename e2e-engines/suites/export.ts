@@ -7,6 +7,7 @@
  */
 import assert from 'node:assert/strict';
 import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from 'mediabunny';
+import { DEMO_SATURATE_DIGEST, streamFacts } from '../../e2e/exportFile.ts';
 import type { EngineSession } from '../engines/types.ts';
 import { bytesFromBase64 } from '../infra/files.ts';
 import { waitUntil } from '../infra/processes.ts';
@@ -118,6 +119,29 @@ export const suite: EngineSuite = {
         );
         if (end.state === 'done') {
           note('export', `file: ${end.fileName}, ${end.frames} frames, ${end.duration?.toFixed(2)} s`);
+          const pipeline = await session.run(
+            () =>
+              (
+                window as unknown as {
+                  __exportPipeline?: { filter: string; digest?: string; source?: string };
+                }
+              ).__exportPipeline,
+          );
+          note(
+            'frames to the encoder',
+            `${pipeline?.filter} (${pipeline?.source}), digest ${pipeline?.digest}`,
+          );
+          assert.equal(pipeline?.filter, 'kernel');
+          // A decoder that hands out its YUV planes (WebKitGTK, as Chromium) gives the same bytes
+          // everywhere, and our kernel does the rest: the frames are Chromium's, byte for byte.
+          // Firefox's hands out frames it has already turned into RGB (BGRX) with its own rounding.
+          if (/^(I420|NV12) /.test(pipeline?.source ?? ''))
+            assert.equal(
+              pipeline?.digest,
+              DEMO_SATURATE_DIGEST,
+              "the frames handed to the encoder differ from Chromium's",
+            );
+          else assert.match(pipeline?.source ?? '', /^(BGR|RGB)[AX] /);
           assert.ok(/^demo-saturate\.(mp4|webm)$/.test(end.fileName ?? ''), `file name ${end.fileName}`);
           assert.equal(end.mime, end.fileName!.endsWith('.mp4') ? 'video/mp4' : 'video/webm');
           assert.ok((end.size ?? 0) > 10_000, `a file of ${end.size} bytes`);
@@ -125,11 +149,23 @@ export const suite: EngineSuite = {
             Math.abs(end.frames! - DEMO_FRAMES) <= 1,
             `${end.frames} frames written where the clip has ${DEMO_FRAMES}`,
           );
-          const file = await readBack(await exportedFile(session));
+          const bytes = await exportedFile(session);
+          const file = await readBack(bytes);
           note(
             'export file read back',
             `${file.frames} frames, ${file.width}x${file.height}, ${file.duration.toFixed(2)} s`,
           );
+          if (end.fileName!.endsWith('.mp4')) {
+            const stream = await streamFacts(bytes);
+            note('file as tools see it', `${stream.boxes.join(' ')}; ${JSON.stringify(stream.colour)}`);
+            assert.deepEqual(stream.boxes.slice(0, 2), ['ftyp', 'moov']);
+            assert.deepEqual(stream.colour, {
+              matrix: 'smpte170m',
+              primaries: 'smpte170m',
+              transfer: 'smpte170m',
+              fullRange: false,
+            });
+          }
           assert.deepEqual([file.width, file.height], [640, 360]);
           assert.ok(
             Math.abs(file.frames - DEMO_FRAMES) <= 1,

@@ -17,7 +17,6 @@ import {
   Input,
   type InputVideoTrack,
   Output,
-  QUALITY_HIGH,
   UrlSource,
   VideoSample,
   VideoSampleSink,
@@ -25,11 +24,14 @@ import {
 } from 'mediabunny';
 import { canvasFilterSupported, type SurfaceBackend } from '../surface/index.ts';
 import { type ContainerChoice, untaggedColourCoding } from './codecChoice.ts';
-import { evenSize, outputFormat, pickContainer } from './encoderChoice.ts';
+import { evenSize, outputFormat, pickContainer, videoEncoding } from './encoderChoice.ts';
 import { ExportError, isStorageFull } from './exportError.ts';
 import { type ExportRange, exportRange, type Retiming, retimed, retiming } from './exportRange.ts';
 import { createExportTarget, type ExportTarget } from './exportTarget.ts';
-import { createFrameProcessor, type FrameProcessor } from './frameProcessor.ts';
+import { createFrameProcessor, type Filtered, type FrameProcessor } from './frameProcessor.ts';
+import { kernelOutputColourSpace } from './kernel/colourCoding.ts';
+import { kernelSupported } from './kernel/frameKernel.ts';
+import { kernelPlan } from './kernel/kernelPlan.ts';
 import { expectedFrames } from './progressFigures.ts';
 
 export interface FilteredExportRequest {
@@ -134,12 +136,18 @@ export function exportFilteredVideo(request: FilteredExportRequest): ExportJob {
     const size = evenSize(track.displayWidth, track.displayHeight);
     const container = await pickContainer(size.width, size.height);
     if (!container) throw new ExportError('noEncoder');
-    const stats = await track.computePacketStats(120).catch(() => undefined);
+    // Every packet of the track, counted from the file's index: at most one frame out for each,
+    // which bounds the space the file's index is given at its start.
+    const stats = await track.computePacketStats().catch(() => undefined);
     const totalFrames = expectedFrames(range, stats?.averagePacketRate ?? 30);
+    const maximumFrames = Math.max(totalFrames, stats?.packetCount ?? 0) + 2;
     const audioTrack = await input.getPrimaryAudioTrack().catch(() => null);
     if (cancelled) throw new ExportError('cancelled');
 
-    // The same kind of surface as the page's, on canvases of its own that are never shown.
+    // Our own kernel where the engine runs it; else the same kind of surface as the page's, on
+    // canvases of its own that are never shown.
+    const plan = kernelSupported() ? kernelPlan(request.filter) : undefined;
+    const digests = PIPELINE_HOOK ? ([] as number[]) : undefined;
     processor = await createFrameProcessor(
       {
         ...size,
@@ -147,13 +155,19 @@ export function exportFilteredVideo(request: FilteredExportRequest): ExportJob {
         mirror: request.mirror,
         backdrop: request.backdrop,
         backend: request.backend ?? (canvasFilterSupported() ? 'canvas2d' : 'webgl2'),
+        plan,
+        digest: digests !== undefined,
       },
       doc,
     );
+    const pipeline: ExportPipeline = { filter: plan ? 'kernel' : 'surface', frames: 0 };
+    (doc.defaultView ?? window).__exportPipeline = pipeline;
     target = await createExportTarget();
     output = new Output({ format: outputFormat(container, target.streaming), target: target.target });
-    const video = new VideoSampleSource({ codec: container.codec, bitrate: QUALITY_HIGH });
-    output.addVideoTrack(video);
+    const video = new VideoSampleSource(
+      videoEncoding(container.codec, plan ? kernelOutputColourSpace(size.height) : undefined),
+    );
+    output.addVideoTrack(video, { maximumPacketCount: maximumFrames });
     // The sound, at normal speed only: copied as it is where the container takes its codec,
     // re-encoded where it does not (AAC into WebM), left out where the device cannot.
     if (timing.keepAudio && audioTrack) {
@@ -183,7 +197,7 @@ export function exportFilteredVideo(request: FilteredExportRequest): ExportJob {
     let frames = 0;
     const pump = async (filters: FrameProcessor) => {
       interface Pending {
-        frame: Promise<VideoFrame>;
+        frame: Promise<Filtered>;
         timestamp: number;
         duration: number;
       }
@@ -192,7 +206,10 @@ export function exportFilteredVideo(request: FilteredExportRequest): ExportJob {
       // encoding back (add waits), which holds the decoding back, which holds the file reading back.
       const depth = filters.parallel * 2;
       const encode = async (next: Pending) => {
-        const sample = new VideoSample(await next.frame, {
+        const filtered = await next.frame;
+        if (digests && filtered.digest !== undefined) digests.push(filtered.digest);
+        if (filtered.source) pipeline.source ??= filtered.source;
+        const sample = new VideoSample(filtered.frame, {
           timestamp: next.timestamp,
           duration: next.duration,
         });
@@ -202,6 +219,7 @@ export function exportFilteredVideo(request: FilteredExportRequest): ExportJob {
           sample.close();
         }
         frames++;
+        pipeline.frames = frames;
         job.onProgress?.({ frames, totalFrames });
       };
       const sink = new VideoSampleSink(track);
@@ -235,7 +253,7 @@ export function exportFilteredVideo(request: FilteredExportRequest): ExportJob {
         // Cancelled or failed: frames still being filtered are closed as they come back.
         for (const left of queue.splice(0))
           void left.frame.then(
-            (f) => f.close(),
+            (f) => f.frame.close(),
             () => undefined,
           );
       }
@@ -244,6 +262,7 @@ export function exportFilteredVideo(request: FilteredExportRequest): ExportJob {
     };
     await Promise.all([pump(processor), audio?.execute()]);
     await output.finalize();
+    if (digests?.length) pipeline.digest = combinedDigest(digests);
     const blob = await target.result(container.mime);
     const kept = target;
     target = undefined;
@@ -293,6 +312,32 @@ async function decodeUntaggedLikeThePlayer(track: InputVideoTrack): Promise<void
       },
     };
   };
+}
+
+/**
+ * How the last export filtered its frames, for the browser tests and the benchmark: our kernel or a
+ * surface, and in test builds a digest of every frame handed to the encoder, in order.
+ */
+interface ExportPipeline {
+  filter: 'kernel' | 'surface';
+  frames: number;
+  digest?: string;
+  /** How the first frame came from the decoder (test builds). */
+  source?: string;
+}
+
+const PIPELINE_HOOK = import.meta.env.MODE === 'test' || import.meta.env.DEV;
+
+declare global {
+  interface Window {
+    __exportPipeline?: ExportPipeline;
+  }
+}
+
+function combinedDigest(digests: readonly number[]): string {
+  let hash = 0x811c9dc5;
+  for (const d of digests) hash = Math.imul(hash ^ d, 16777619) >>> 0;
+  return hash.toString(16).padStart(8, '0');
 }
 
 function toExportError(error: unknown, cancelled: boolean): ExportError {

@@ -1,13 +1,18 @@
 /**
- * Draws decoded frames through the filter surface and hands back the filtered picture as a new
- * frame. The filter is the costly step of an export (a full-frame pass on the device's processor
- * where there is no GPU), so where the browser has workers with offscreen canvases, several frames
- * are filtered at once in a small pool of workers, each with a surface of its own; otherwise they
- * are filtered one by one on the page, on a canvas that is never shown.
+ * Filters decoded frames and hands back the filtered picture as a new frame. The filter is the
+ * costly step of an export (a full-frame pass on the device's processor), so where the browser has
+ * workers, several frames are filtered at once in a small pool of workers; otherwise they are
+ * filtered one by one on the page.
+ *
+ * Where the engine runs WebAssembly SIMD, a frame goes through our own kernel (kernel/), which gives
+ * the same bytes in every engine; elsewhere it is drawn through a filter surface like the page's,
+ * on a canvas that is never shown.
  */
 import { createFilterSurface, type FilterSurface, type SurfaceBackend } from '../surface/index.ts';
 import { videoFrameSource } from '../surface/videoFrameSource.ts';
 import { PAGE_BACKDROP } from './backdrop.ts';
+import { createKernelFilter } from './kernel/kernelFilter.ts';
+import type { KernelPlan } from './kernel/kernelPlan.ts';
 
 export interface FrameJob {
   width: number;
@@ -16,13 +21,24 @@ export interface FrameJob {
   mirror: boolean;
   backdrop: boolean;
   backend: SurfaceBackend;
+  /** Filter with our kernel on this plan; without one, through a surface of `backend`. */
+  plan?: KernelPlan;
+  /** Report a digest of each frame handed on (kernel only). */
+  digest?: boolean;
+}
+
+/** A filtered frame and, when asked for, the digest of its bytes and how it was read. */
+export interface Filtered {
+  frame: VideoFrame;
+  digest?: number;
+  source?: string;
 }
 
 export interface FrameProcessor {
   /** How many frames it filters at once. */
   readonly parallel: number;
   /** Takes ownership of `frame` (closes it) and resolves with the filtered frame, same timestamp. */
-  process(frame: VideoFrame): Promise<VideoFrame>;
+  process(frame: VideoFrame): Promise<Filtered>;
   /** Resolves once every frame handed out has come back (to be closed by its taker) and all is stopped. */
   dispose(): Promise<void>;
 }
@@ -31,15 +47,45 @@ export interface FrameProcessor {
 export type ToWorker = { type: 'init'; job: FrameJob } | { type: 'frame'; id: number; frame: VideoFrame };
 export type FromWorker =
   | { type: 'ready' }
-  | { type: 'frame'; id: number; frame: VideoFrame }
+  | { type: 'frame'; id: number; frame: VideoFrame; digest?: number; source?: string }
   | { type: 'error'; id?: number; message: string };
 
-/** One surface and its frame-in, frame-out step; runs on the page or inside a worker. */
+export interface FrameFilter {
+  filter(frame: VideoFrame): Promise<Filtered>;
+  dispose(): void;
+}
+
+/** The frame-in, frame-out step; runs on the page or inside a worker. */
 export function createFrameFilter(
   job: FrameJob,
-  canvas: HTMLCanvasElement | OffscreenCanvas,
-  makeBackdrop: () => OffscreenCanvas | HTMLCanvasElement,
-): { filter(frame: VideoFrame): VideoFrame; dispose(): void } {
+  makeCanvas: (width: number, height: number) => OffscreenCanvas | HTMLCanvasElement,
+): FrameFilter {
+  const { plan } = job;
+  if (!plan) return surfaceFilter(job, makeCanvas);
+  const kernel = createKernelFilter({ ...job, plan, digest: job.digest === true }, makeCanvas);
+  // Frames share the kernel's memory: one at a time, in the order they came.
+  let queue: Promise<unknown> = Promise.resolve();
+  return {
+    filter(frame) {
+      const next = queue.then(async (): Promise<Filtered> => {
+        const filtered = await kernel.filter(frame);
+        return job.digest
+          ? { frame: filtered, digest: kernel.lastDigest, source: kernel.lastSource }
+          : { frame: filtered };
+      });
+      queue = next.catch(() => undefined);
+      return next;
+    },
+    dispose() {},
+  };
+}
+
+/** One surface drawing each frame, as the page draws it. */
+function surfaceFilter(
+  job: FrameJob,
+  makeCanvas: (width: number, height: number) => OffscreenCanvas | HTMLCanvasElement,
+): FrameFilter {
+  const canvas = makeCanvas(job.width, job.height);
   // The surface takes an HTMLCanvasElement; an OffscreenCanvas offers the same drawing calls.
   const surface: FilterSurface = createFilterSurface(canvas as HTMLCanvasElement, { backend: job.backend });
   surface.resize(job.width, job.height);
@@ -51,7 +97,7 @@ export function createFrameFilter(
       }
     | undefined;
   if (job.backdrop) {
-    const b = makeBackdrop();
+    const b = makeCanvas(job.width, job.height);
     b.width = job.width;
     b.height = job.height;
     const ctx = b.getContext('2d', { alpha: false }) as CanvasRenderingContext2D | null;
@@ -60,7 +106,7 @@ export function createFrameFilter(
     backdrop = { canvas: b, ctx };
   }
   return {
-    filter(frame) {
+    async filter(frame) {
       const timestamp = frame.timestamp;
       const duration = frame.duration ?? undefined;
       try {
@@ -75,7 +121,7 @@ export function createFrameFilter(
         backdrop.ctx.drawImage(picture, 0, 0);
         picture = backdrop.canvas;
       }
-      return new VideoFrame(picture, { timestamp, duration, alpha: 'discard' });
+      return { frame: new VideoFrame(picture, { timestamp, duration, alpha: 'discard' }) };
     },
     dispose() {
       surface.dispose();
@@ -84,7 +130,7 @@ export function createFrameFilter(
 }
 
 function inlineProcessor(job: FrameJob, doc: Document): FrameProcessor {
-  const step = createFrameFilter(job, doc.createElement('canvas'), () => doc.createElement('canvas'));
+  const step = createFrameFilter(job, () => doc.createElement('canvas'));
   return {
     parallel: 1,
     async process(frame) {
@@ -104,7 +150,7 @@ export function poolSize(hardwareConcurrency: number | undefined): number {
 
 async function workerPool(job: FrameJob, size: number): Promise<FrameProcessor> {
   const workers: Worker[] = [];
-  const waiting = new Map<number, { resolve(frame: VideoFrame): void; reject(error: Error): void }>();
+  const waiting = new Map<number, { resolve(filtered: Filtered): void; reject(error: Error): void }>();
   /** Frames handed to a worker and not yet back. */
   const out = new Set<Promise<void>>();
   let nextId = 0;
@@ -133,7 +179,7 @@ async function workerPool(job: FrameJob, size: number): Promise<FrameProcessor> 
             }
             const w = waiting.get(message.id);
             waiting.delete(message.id);
-            if (w) w.resolve(message.frame);
+            if (w) w.resolve({ frame: message.frame, digest: message.digest, source: message.source });
             else message.frame.close();
           };
           worker.onerror = (event) => {
@@ -158,7 +204,7 @@ async function workerPool(job: FrameJob, size: number): Promise<FrameProcessor> 
       }
       const id = nextId++;
       const worker = workers[turn++ % workers.length];
-      const filtered = new Promise<VideoFrame>((resolve, reject) => {
+      const filtered = new Promise<Filtered>((resolve, reject) => {
         waiting.set(id, { resolve, reject });
         worker.postMessage({ type: 'frame', id, frame } satisfies ToWorker, [frame]);
       });

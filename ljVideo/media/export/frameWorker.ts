@@ -1,23 +1,19 @@
-/** A filter worker of the export: one filter surface on an offscreen canvas, frames in, frames out. */
-import { createFrameFilter, type FromWorker, type ToWorker } from './frameProcessor.ts';
+/** A filter worker of the export: our kernel (or a filter surface on an offscreen canvas), frames in, frames out. */
+import { createFrameFilter, type FrameFilter, type FromWorker, type ToWorker } from './frameProcessor.ts';
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<ToWorker>) => void) | null;
   postMessage(message: FromWorker, transfer?: Transferable[]): void;
 };
 
-let step: ReturnType<typeof createFrameFilter> | undefined;
+let step: FrameFilter | undefined;
 
 scope.onmessage = (event) => {
   const message = event.data;
   if (message.type === 'init') {
     try {
       const { job } = message;
-      step = createFrameFilter(
-        job,
-        new OffscreenCanvas(job.width, job.height),
-        () => new OffscreenCanvas(job.width, job.height),
-      );
+      step = createFrameFilter(job, (width, height) => new OffscreenCanvas(width, height));
       scope.postMessage({ type: 'ready' });
     } catch (error) {
       scope.postMessage({ type: 'error', message: error instanceof Error ? error.message : String(error) });
@@ -29,14 +25,14 @@ scope.onmessage = (event) => {
     scope.postMessage({ type: 'error', id: message.id, message: 'the filter worker has no surface' });
     return;
   }
-  try {
-    const frame = step.filter(message.frame);
-    scope.postMessage({ type: 'frame', id: message.id, frame }, [frame]);
-  } catch (error) {
-    scope.postMessage({
-      type: 'error',
-      id: message.id,
-      message: error instanceof Error ? error.message : String(error),
-    });
-  }
+  const { id } = message;
+  step.filter(message.frame).then(
+    ({ frame, digest, source }) => scope.postMessage({ type: 'frame', id, frame, digest, source }, [frame]),
+    (error: unknown) =>
+      scope.postMessage({
+        type: 'error',
+        id,
+        message: error instanceof Error ? error.message : String(error),
+      }),
+  );
 };

@@ -1,0 +1,587 @@
+// The export's picture kernels, compiled to WebAssembly with SIMD by the build (AssemblyScript).
+//
+// Every step is plain IEEE single-precision arithmetic in a fixed order, with no fused or relaxed
+// operations, so a frame gives the same bytes in every engine. Pictures are RGBA, 8 bits a channel,
+// not premultiplied, rows `stride` pixels apart (a multiple of 4, so every row is whole vectors);
+// columns past a picture's width are scratch. Channel values are worked on the 0..255 scale; a
+// colour matrix's offsets come already scaled. All pointers are byte offsets into the imported memory.
+
+// ---- shared steps ----
+
+/** floor(x + 0.5) clamped to [0, 255]: Math.round for the values a channel can take. */
+function toByte(v: v128): v128 {
+  return i32x4.trunc_sat_f32x4_u(
+    f32x4.min(f32x4.max(f32x4.floor(f32x4.add(v, f32x4.splat(0.5))), f32x4.splat(0)), f32x4.splat(255)),
+  );
+}
+
+/** Four 32-bit lanes (each 0..255) as four bytes, in lane order. */
+function packBytes(v: v128): i32 {
+  return i32x4.extract_lane(i8x16.narrow_i16x8_u(i16x8.narrow_i32x4_u(v, v), v), 0);
+}
+
+/** One pixel's four bytes as a float vector (r, g, b, a). */
+function loadPixel(ptr: usize): v128 {
+  return f32x4.convert_i32x4_u(i32x4.extend_low_i16x8_u(i16x8.extend_low_i8x16_u(v128.load32_zero(ptr))));
+}
+
+function clamp255(v: v128): v128 {
+  return f32x4.min(f32x4.max(v, f32x4.splat(0)), f32x4.splat(255));
+}
+
+/**
+ * A 4x5 colour matrix on one pixel vector, then the clamp that ends every group. The matrix is
+ * stored as five column vectors: what r, g, b and a each add to the four outputs, then the offsets.
+ */
+function applyGroup(p: v128, m: usize): v128 {
+  let out = f32x4.mul(v128.load(m), i32x4.shuffle(p, p, 0, 0, 0, 0));
+  out = f32x4.add(out, f32x4.mul(v128.load(m, 16), i32x4.shuffle(p, p, 1, 1, 1, 1)));
+  out = f32x4.add(out, f32x4.mul(v128.load(m, 32), i32x4.shuffle(p, p, 2, 2, 2, 2)));
+  out = f32x4.add(out, f32x4.mul(v128.load(m, 48), i32x4.shuffle(p, p, 3, 3, 3, 3)));
+  return clamp255(f32x4.add(out, v128.load(m, 64)));
+}
+
+const GROUP_BYTES: usize = 80;
+
+function applyGroups(p: v128, groups: usize, count: i32): v128 {
+  for (let g = 0; g < count; g++) p = applyGroup(p, groups + <usize>g * GROUP_BYTES);
+  return p;
+}
+
+/** Rounds a finished pixel and stores it; a pixel whose alpha rounds to 0 is transparent black. */
+function storePixel(ptr: usize, p: v128): void {
+  const bytes = toByte(p);
+  const clear = i32x4.eq(i32x4.shuffle(bytes, bytes, 3, 3, 3, 3), i32x4.splat(0));
+  store<i32>(ptr, packBytes(v128.andnot(bytes, clear)));
+}
+
+// ---- colour chains ----
+
+/** `count` pixels from `src` to `dst` through `groupCount` colour groups. */
+export function colourPixels(src: usize, dst: usize, count: i32, groups: usize, groupCount: i32): void {
+  for (let i = 0; i < count; i++) {
+    const at = (<usize>i) << 2;
+    storePixel(dst + at, applyGroups(loadPixel(src + at), groups, groupCount));
+  }
+}
+
+// ---- blur ----
+
+/**
+ * A chain of colour groups, one Gaussian blur, colour groups: what the reference does, in single
+ * precision. Colour before the blur, then premultiplied colour blurred along the row (into `work`,
+ * a float picture, 16 bytes a pixel, `stride` pixels a row) and down the columns, with transparent
+ * black beyond the edges; then back to straight colour and the groups after.
+ *
+ * `weights` holds w0..wR (f32). `row` is scratch for width + 2R pixels (16 bytes each): the padding
+ * either side stays zero, so the row pass needs no edge tests. `taps` is scratch for R + 1 vectors.
+ */
+export function blurPixels(
+  src: usize,
+  dst: usize,
+  width: i32,
+  height: i32,
+  stride: i32,
+  pre: usize,
+  preCount: i32,
+  weights: usize,
+  radius: i32,
+  post: usize,
+  postCount: i32,
+  work: usize,
+  row: usize,
+  taps: usize,
+): void {
+  const padded = width + 2 * radius;
+  for (let k = 0; k <= radius; k++)
+    v128.store(taps + ((<usize>k) << 4), f32x4.splat(load<f32>(weights + ((<usize>k) << 2))));
+  const w0 = v128.load(taps);
+  for (let i = 0; i < padded; i++) v128.store(row + ((<usize>i) << 4), f32x4.splat(0));
+  const inv255 = f32x4.splat(<f32>1 / <f32>255);
+  for (let y = 0; y < height; y++) {
+    const line = src + ((<usize>y * <usize>stride) << 2);
+    const centre = row + ((<usize>radius) << 4);
+    for (let x = 0; x < width; x++) {
+      const p = applyGroups(loadPixel(line + ((<usize>x) << 2)), pre, preCount);
+      // Premultiplied, alpha kept: (r a, g a, b a, a) on the 0..255 scale.
+      const a = f32x4.mul(i32x4.shuffle(p, p, 3, 3, 3, 3), inv255);
+      const pm = f32x4.replace_lane(f32x4.mul(p, a), 3, f32x4.extract_lane(p, 3));
+      v128.store(centre + ((<usize>x) << 4), pm);
+    }
+    const out = work + ((<usize>y * <usize>stride) << 4);
+    for (let x = 0; x < width; x++) {
+      const at = centre + ((<usize>x) << 4);
+      let acc = f32x4.mul(v128.load(at), w0);
+      for (let k = 1; k <= radius; k++) {
+        const off = (<usize>k) << 4;
+        const pair = f32x4.add(v128.load(at - off), v128.load(at + off));
+        acc = f32x4.add(acc, f32x4.mul(pair, v128.load(taps + off)));
+      }
+      v128.store(out + ((<usize>x) << 4), acc);
+    }
+  }
+  const rowBytes = (<usize>stride) << 4;
+  for (let y = 0; y < height; y++) {
+    const mid = work + <usize>y * rowBytes;
+    // Rows beyond the picture are transparent: taps that would read them are left out.
+    const both = min(radius, min(y, height - 1 - y));
+    const upOnly = min(radius, y);
+    const downOnly = min(radius, height - 1 - y);
+    const line = dst + ((<usize>y * <usize>stride) << 2);
+    for (let x = 0; x < width; x++) {
+      const at = mid + ((<usize>x) << 4);
+      let s = f32x4.mul(v128.load(at), w0);
+      let k = 1;
+      for (; k <= both; k++) {
+        const off = <usize>k * rowBytes;
+        const pair = f32x4.add(v128.load(at - off), v128.load(at + off));
+        s = f32x4.add(s, f32x4.mul(pair, v128.load(taps + ((<usize>k) << 4))));
+      }
+      for (let j = k; j <= upOnly; j++)
+        s = f32x4.add(s, f32x4.mul(v128.load(at - <usize>j * rowBytes), v128.load(taps + ((<usize>j) << 4))));
+      for (let j = k; j <= downOnly; j++)
+        s = f32x4.add(s, f32x4.mul(v128.load(at + <usize>j * rowBytes), v128.load(taps + ((<usize>j) << 4))));
+      const a = f32x4.extract_lane(s, 3);
+      let p: v128;
+      if (a > 0) {
+        // Straight colour again: rgb / a, at most 255; alpha at most 255.
+        const back = f32x4.div(f32x4.mul(s, f32x4.splat(255)), f32x4.splat(a));
+        p = f32x4.replace_lane(f32x4.min(back, f32x4.splat(255)), 3, min<f32>(a, 255));
+      } else {
+        p = f32x4.splat(0);
+      }
+      storePixel(line + ((<usize>x) << 2), applyGroups(p, post, postCount));
+    }
+  }
+}
+
+// ---- YUV in and out ----
+
+/** Four pixels from their luma (already scaled) and chroma (less 128), as packed RGBA, alpha 255. */
+function yuvPixels(luma: v128, cb: v128, cr: v128, crR: f32, cbG: f32, crG: f32, cbB: f32): v128 {
+  const r = toByte(f32x4.add(luma, f32x4.mul(cr, f32x4.splat(crR))));
+  const g = toByte(
+    f32x4.sub(f32x4.sub(luma, f32x4.mul(cb, f32x4.splat(cbG))), f32x4.mul(cr, f32x4.splat(crG))),
+  );
+  const b = toByte(f32x4.add(luma, f32x4.mul(cb, f32x4.splat(cbB))));
+  return v128.or(v128.or(r, i32x4.shl(g, 8)), v128.or(i32x4.shl(b, 16), i32x4.splat(<i32>0xff000000)));
+}
+
+/** The chroma sample of luma column `c`: each covers its 2x2 pixels. */
+function chromaAt(plane: usize, row: usize, c: i32, step: i32): f32 {
+  return <f32>load<u8>(plane + row + <usize>((c >> 1) * step));
+}
+
+/**
+ * 8-bit YUV 4:2:0 to RGBA (alpha 255), each chroma sample covering its 2x2 pixels. `chromaStep` is
+ * 1 for separate U and V planes, 2 for interleaved UV (V then at `v` = `u` + 1). With `mirror`, the
+ * row is read right to left. Every row is worked out to `stride` pixels; columns past `width`
+ * repeat the last one.
+ *
+ * r = yScale (Y - yOffset) + crR (V - 128), g = yScale (Y - yOffset) - cbG (U - 128) - crG (V - 128),
+ * b = yScale (Y - yOffset) + cbB (U - 128).
+ */
+export function yuvToRgba(
+  yPlane: usize,
+  yStride: i32,
+  u: usize,
+  v: usize,
+  chromaStride: i32,
+  chromaStep: i32,
+  width: i32,
+  height: i32,
+  mirror: bool,
+  dst: usize,
+  stride: i32,
+  yOffset: f32,
+  yScale: f32,
+  crR: f32,
+  cbG: f32,
+  crG: f32,
+  cbB: f32,
+): void {
+  const zero = i32x4.splat(0);
+  const half = f32x4.splat(128);
+  for (let y = 0; y < height; y++) {
+    const yRow = yPlane + <usize>y * <usize>yStride;
+    const cRow = <usize>(y >> 1) * <usize>chromaStride;
+    const line = dst + ((<usize>y * <usize>stride) << 2);
+    if (!mirror) {
+      // Left to right: four luma bytes and their two chroma samples per load. Columns past the
+      // width read whatever follows (the planes' padding, or the region's slack): scratch.
+      for (let x = 0; x < stride; x += 4) {
+        const luma = f32x4.mul(
+          f32x4.sub(
+            f32x4.convert_i32x4_u(
+              i32x4.extend_low_i16x8_u(i16x8.extend_low_i8x16_u(v128.load32_zero(yRow + <usize>x))),
+            ),
+            f32x4.splat(yOffset),
+          ),
+          f32x4.splat(yScale),
+        );
+        let cb: v128;
+        let cr: v128;
+        if (chromaStep === 1) {
+          const k = cRow + <usize>(x >> 1);
+          const us = v128.load32_zero(u + k);
+          const vs = v128.load32_zero(v + k);
+          cb = f32x4.convert_i32x4_u(
+            i8x16.shuffle(us, zero, 0, 16, 16, 16, 0, 16, 16, 16, 1, 16, 16, 16, 1, 16, 16, 16),
+          );
+          cr = f32x4.convert_i32x4_u(
+            i8x16.shuffle(vs, zero, 0, 16, 16, 16, 0, 16, 16, 16, 1, 16, 16, 16, 1, 16, 16, 16),
+          );
+        } else {
+          const uv = v128.load32_zero(u + cRow + <usize>x);
+          cb = f32x4.convert_i32x4_u(
+            i8x16.shuffle(uv, zero, 0, 16, 16, 16, 0, 16, 16, 16, 2, 16, 16, 16, 2, 16, 16, 16),
+          );
+          cr = f32x4.convert_i32x4_u(
+            i8x16.shuffle(uv, zero, 1, 16, 16, 16, 1, 16, 16, 16, 3, 16, 16, 16, 3, 16, 16, 16),
+          );
+        }
+        v128.store(
+          line + ((<usize>x) << 2),
+          yuvPixels(luma, f32x4.sub(cb, half), f32x4.sub(cr, half), crR, cbG, crG, cbB),
+        );
+      }
+      continue;
+    }
+    for (let x = 0; x < stride; x += 4) {
+      let c0 = min(x, width - 1);
+      let c1 = min(x + 1, width - 1);
+      let c2 = min(x + 2, width - 1);
+      let c3 = min(x + 3, width - 1);
+      if (mirror) {
+        c0 = width - 1 - c0;
+        c1 = width - 1 - c1;
+        c2 = width - 1 - c2;
+        c3 = width - 1 - c3;
+      }
+      const luma = f32x4.mul(
+        f32x4.sub(
+          f32x4(
+            <f32>load<u8>(yRow + c0),
+            <f32>load<u8>(yRow + c1),
+            <f32>load<u8>(yRow + c2),
+            <f32>load<u8>(yRow + c3),
+          ),
+          f32x4.splat(yOffset),
+        ),
+        f32x4.splat(yScale),
+      );
+      const cb = f32x4.sub(
+        f32x4(
+          chromaAt(u, cRow, c0, chromaStep),
+          chromaAt(u, cRow, c1, chromaStep),
+          chromaAt(u, cRow, c2, chromaStep),
+          chromaAt(u, cRow, c3, chromaStep),
+        ),
+        f32x4.splat(128),
+      );
+      const cr = f32x4.sub(
+        f32x4(
+          chromaAt(v, cRow, c0, chromaStep),
+          chromaAt(v, cRow, c1, chromaStep),
+          chromaAt(v, cRow, c2, chromaStep),
+          chromaAt(v, cRow, c3, chromaStep),
+        ),
+        f32x4.splat(128),
+      );
+      v128.store(line + ((<usize>x) << 2), yuvPixels(luma, cb, cr, crR, cbG, crG, cbB));
+    }
+  }
+}
+
+/**
+ * Packed 8-bit pixels in another channel order to RGBA: `order` gives the byte of r, g, b in each
+ * source pixel (BGRA: 2, 1, 0); alpha becomes 255 with `opaque` (the X formats), else is kept.
+ */
+export function reorderPixels(
+  src: usize,
+  srcStride: i32,
+  width: i32,
+  height: i32,
+  rAt: i32,
+  gAt: i32,
+  bAt: i32,
+  opaque: bool,
+  mirror: bool,
+  dst: usize,
+  stride: i32,
+): void {
+  for (let y = 0; y < height; y++) {
+    const from = src + <usize>y * <usize>srcStride;
+    const to = dst + ((<usize>y * <usize>stride) << 2);
+    for (let x = 0; x < stride; x++) {
+      let c = min(x, width - 1);
+      if (mirror) c = width - 1 - c;
+      const p = from + ((<usize>c) << 2);
+      const a: u32 = opaque ? 255 : <u32>load<u8>(p, 3);
+      store<u32>(
+        to + ((<usize>x) << 2),
+        <u32>load<u8>(p + rAt) |
+          ((<u32>load<u8>(p + gAt)) << 8) |
+          ((<u32>load<u8>(p + bAt)) << 16) |
+          (a << 24),
+      );
+    }
+  }
+}
+
+/**
+ * RGBA to 8-bit I420, limited range, laid over an opaque backdrop (r, g, b) where a pixel is not
+ * opaque: c = (c a + backdrop (255 - a)) / 255 before the conversion. Each chroma sample is worked
+ * from the mean of its 2x2 pixels. Planes are `stride` and `stride / 2` bytes a row; `height` even.
+ *
+ * Y = yOffset + yR r + yG g + yB b; U = 128 + uR r + uG g + uB b; V = 128 + vR r + vG g + vB b.
+ */
+export function rgbaToI420(
+  src: usize,
+  stride: i32,
+  height: i32,
+  yPlane: usize,
+  u: usize,
+  v: usize,
+  backR: f32,
+  backG: f32,
+  backB: f32,
+  yOffset: f32,
+  yR: f32,
+  yG: f32,
+  yB: f32,
+  uR: f32,
+  uG: f32,
+  uB: f32,
+  vR: f32,
+  vG: f32,
+  vB: f32,
+): void {
+  const zero = i32x4.splat(0);
+  const inv255 = f32x4.splat(<f32>1 / <f32>255);
+  const quarter = f32x4.splat(0.25);
+  for (let y = 0; y < height; y += 2) {
+    const top = src + ((<usize>y * <usize>stride) << 2);
+    const bottom = top + ((<usize>stride) << 2);
+    const yTop = yPlane + <usize>y * <usize>stride;
+    const yBottom = yTop + <usize>stride;
+    const cRow = <usize>(y >> 1) * <usize>(stride >> 1);
+    for (let x = 0; x < stride; x += 4) {
+      let sr = f32x4.splat(0);
+      let sg = f32x4.splat(0);
+      let sb = f32x4.splat(0);
+      for (let line = 0; line < 2; line++) {
+        const px = v128.load((line === 0 ? top : bottom) + ((<usize>x) << 2));
+        let r = f32x4.convert_i32x4_u(
+          i8x16.shuffle(px, zero, 0, 16, 16, 16, 4, 16, 16, 16, 8, 16, 16, 16, 12, 16, 16, 16),
+        );
+        let g = f32x4.convert_i32x4_u(
+          i8x16.shuffle(px, zero, 1, 16, 16, 16, 5, 16, 16, 16, 9, 16, 16, 16, 13, 16, 16, 16),
+        );
+        let b = f32x4.convert_i32x4_u(
+          i8x16.shuffle(px, zero, 2, 16, 16, 16, 6, 16, 16, 16, 10, 16, 16, 16, 14, 16, 16, 16),
+        );
+        const a = f32x4.convert_i32x4_u(
+          i8x16.shuffle(px, zero, 3, 16, 16, 16, 7, 16, 16, 16, 11, 16, 16, 16, 15, 16, 16, 16),
+        );
+        const rest = f32x4.sub(f32x4.splat(255), a);
+        r = f32x4.mul(f32x4.add(f32x4.mul(r, a), f32x4.mul(f32x4.splat(backR), rest)), inv255);
+        g = f32x4.mul(f32x4.add(f32x4.mul(g, a), f32x4.mul(f32x4.splat(backG), rest)), inv255);
+        b = f32x4.mul(f32x4.add(f32x4.mul(b, a), f32x4.mul(f32x4.splat(backB), rest)), inv255);
+        const luma = f32x4.add(
+          f32x4.add(f32x4.splat(yOffset), f32x4.mul(r, f32x4.splat(yR))),
+          f32x4.add(f32x4.mul(g, f32x4.splat(yG)), f32x4.mul(b, f32x4.splat(yB))),
+        );
+        store<i32>((line === 0 ? yTop : yBottom) + <usize>x, packBytes(toByte(luma)));
+        sr = f32x4.add(sr, r);
+        sg = f32x4.add(sg, g);
+        sb = f32x4.add(sb, b);
+      }
+      // Neighbouring columns together: lanes 0 and 2 hold each 2x2 block's sum.
+      sr = f32x4.mul(f32x4.add(sr, i32x4.shuffle(sr, sr, 1, 0, 3, 2)), quarter);
+      sg = f32x4.mul(f32x4.add(sg, i32x4.shuffle(sg, sg, 1, 0, 3, 2)), quarter);
+      sb = f32x4.mul(f32x4.add(sb, i32x4.shuffle(sb, sb, 1, 0, 3, 2)), quarter);
+      const cu = toByte(
+        f32x4.add(
+          f32x4.add(f32x4.splat(128), f32x4.mul(sr, f32x4.splat(uR))),
+          f32x4.add(f32x4.mul(sg, f32x4.splat(uG)), f32x4.mul(sb, f32x4.splat(uB))),
+        ),
+      );
+      const cv = toByte(
+        f32x4.add(
+          f32x4.add(f32x4.splat(128), f32x4.mul(sr, f32x4.splat(vR))),
+          f32x4.add(f32x4.mul(sg, f32x4.splat(vG)), f32x4.mul(sb, f32x4.splat(vB))),
+        ),
+      );
+      const at = cRow + <usize>(x >> 1);
+      store<u8>(u + at, <u8>i32x4.extract_lane(cu, 0));
+      store<u8>(u + at + 1, <u8>i32x4.extract_lane(cu, 2));
+      store<u8>(v + at, <u8>i32x4.extract_lane(cv, 0));
+      store<u8>(v + at + 1, <u8>i32x4.extract_lane(cv, 2));
+    }
+  }
+}
+
+/** FNV-1a over `rows` rows of `width` bytes, `stride` apart, continuing from `hash`. */
+export function digest(ptr: usize, width: i32, rows: i32, stride: i32, hash: u32): u32 {
+  for (let y = 0; y < rows; y++) {
+    const line = ptr + <usize>y * <usize>stride;
+    for (let x = 0; x < width; x++) hash = (hash ^ <u32>load<u8>(line + <usize>x)) * 16777619;
+  }
+  return hash;
+}
+
+// ---- colour chains straight from YUV to YUV ----
+
+/** One output channel of a group on four pixels at once: row `i` of the splatted matrix at `m`. */
+function groupRow(m: usize, i: usize, r: v128, g: v128, b: v128, a: v128): v128 {
+  // The same sums in the same order as applyGroup, so both give the same bits.
+  let out = f32x4.mul(v128.load(m + (i << 4)), r);
+  out = f32x4.add(out, f32x4.mul(v128.load(m + ((4 + i) << 4)), g));
+  out = f32x4.add(out, f32x4.mul(v128.load(m + ((8 + i) << 4)), b));
+  out = f32x4.add(out, f32x4.mul(v128.load(m + ((12 + i) << 4)), a));
+  return clamp255(f32x4.add(out, v128.load(m + ((16 + i) << 4))));
+}
+
+const SPLAT_GROUP_BYTES: usize = 320;
+
+/** A byte value again as a float, as a store and a load of it would give. */
+function byteValue(v: v128): v128 {
+  return f32x4.convert_i32x4_u(toByte(v));
+}
+
+/**
+ * A colour chain with no blur, from YUV 4:2:0 planes (left to right) to limited-range I420, with
+ * no picture in between: the same steps and the same bits as yuvToRgba, colourPixels and
+ * rgbaToI420 one after another, four pixels of two rows at a time, channel by channel. `groups`
+ * holds each matrix with every coefficient splatted to a vector (20 vectors a group).
+ */
+export function colourYuvToI420(
+  yPlane: usize,
+  yStride: i32,
+  u: usize,
+  v: usize,
+  chromaStride: i32,
+  chromaStep: i32,
+  height: i32,
+  groups: usize,
+  groupCount: i32,
+  stride: i32,
+  yOut: usize,
+  uOut: usize,
+  vOut: usize,
+  decode: usize,
+  encode: usize,
+): void {
+  const zero = i32x4.splat(0);
+  const half = f32x4.splat(128);
+  const yOffset = f32x4.splat(load<f32>(decode));
+  const yScale = f32x4.splat(load<f32>(decode, 4));
+  const crR = f32x4.splat(load<f32>(decode, 8));
+  const cbG = f32x4.splat(load<f32>(decode, 12));
+  const crG = f32x4.splat(load<f32>(decode, 16));
+  const cbB = f32x4.splat(load<f32>(decode, 20));
+  const backR = f32x4.splat(load<f32>(encode));
+  const backG = f32x4.splat(load<f32>(encode, 4));
+  const backB = f32x4.splat(load<f32>(encode, 8));
+  const outOffset = f32x4.splat(load<f32>(encode, 12));
+  const yR = f32x4.splat(load<f32>(encode, 16));
+  const yG = f32x4.splat(load<f32>(encode, 20));
+  const yB = f32x4.splat(load<f32>(encode, 24));
+  const uR = f32x4.splat(load<f32>(encode, 28));
+  const uG = f32x4.splat(load<f32>(encode, 32));
+  const uB = f32x4.splat(load<f32>(encode, 36));
+  const vR = f32x4.splat(load<f32>(encode, 40));
+  const vG = f32x4.splat(load<f32>(encode, 44));
+  const vB = f32x4.splat(load<f32>(encode, 48));
+  const inv255 = f32x4.splat(<f32>1 / <f32>255);
+  const quarter = f32x4.splat(0.25);
+  const opaque = f32x4.splat(255);
+  for (let y = 0; y < height; y += 2) {
+    const cIn = <usize>(y >> 1) * <usize>chromaStride;
+    const cOut = <usize>(y >> 1) * <usize>(stride >> 1);
+    for (let x = 0; x < stride; x += 4) {
+      let cb: v128;
+      let cr: v128;
+      if (chromaStep === 1) {
+        const k = cIn + <usize>(x >> 1);
+        const us = v128.load32_zero(u + k);
+        const vs = v128.load32_zero(v + k);
+        cb = f32x4.convert_i32x4_u(
+          i8x16.shuffle(us, zero, 0, 16, 16, 16, 0, 16, 16, 16, 1, 16, 16, 16, 1, 16, 16, 16),
+        );
+        cr = f32x4.convert_i32x4_u(
+          i8x16.shuffle(vs, zero, 0, 16, 16, 16, 0, 16, 16, 16, 1, 16, 16, 16, 1, 16, 16, 16),
+        );
+      } else {
+        const uv = v128.load32_zero(u + cIn + <usize>x);
+        cb = f32x4.convert_i32x4_u(
+          i8x16.shuffle(uv, zero, 0, 16, 16, 16, 0, 16, 16, 16, 2, 16, 16, 16, 2, 16, 16, 16),
+        );
+        cr = f32x4.convert_i32x4_u(
+          i8x16.shuffle(uv, zero, 1, 16, 16, 16, 1, 16, 16, 16, 3, 16, 16, 16, 3, 16, 16, 16),
+        );
+      }
+      cb = f32x4.sub(cb, half);
+      cr = f32x4.sub(cr, half);
+      let sr = f32x4.splat(0);
+      let sg = f32x4.splat(0);
+      let sb = f32x4.splat(0);
+      for (let line = 0; line < 2; line++) {
+        const yIn = yPlane + <usize>(y + line) * <usize>yStride + <usize>x;
+        const luma = f32x4.mul(
+          f32x4.sub(
+            f32x4.convert_i32x4_u(i32x4.extend_low_i16x8_u(i16x8.extend_low_i8x16_u(v128.load32_zero(yIn)))),
+            yOffset,
+          ),
+          yScale,
+        );
+        let r = byteValue(f32x4.add(luma, f32x4.mul(cr, crR)));
+        let g = byteValue(f32x4.sub(f32x4.sub(luma, f32x4.mul(cb, cbG)), f32x4.mul(cr, crG)));
+        let b = byteValue(f32x4.add(luma, f32x4.mul(cb, cbB)));
+        let a = opaque;
+        for (let n = 0; n < groupCount; n++) {
+          const m = groups + <usize>n * SPLAT_GROUP_BYTES;
+          const r2 = groupRow(m, 0, r, g, b, a);
+          const g2 = groupRow(m, 1, r, g, b, a);
+          const b2 = groupRow(m, 2, r, g, b, a);
+          a = groupRow(m, 3, r, g, b, a);
+          r = r2;
+          g = g2;
+          b = b2;
+        }
+        a = byteValue(a);
+        const clear = f32x4.eq(a, f32x4.splat(0));
+        r = v128.andnot(byteValue(r), clear);
+        g = v128.andnot(byteValue(g), clear);
+        b = v128.andnot(byteValue(b), clear);
+        const rest = f32x4.sub(f32x4.splat(255), a);
+        r = f32x4.mul(f32x4.add(f32x4.mul(r, a), f32x4.mul(backR, rest)), inv255);
+        g = f32x4.mul(f32x4.add(f32x4.mul(g, a), f32x4.mul(backG, rest)), inv255);
+        b = f32x4.mul(f32x4.add(f32x4.mul(b, a), f32x4.mul(backB, rest)), inv255);
+        const outLuma = f32x4.add(
+          f32x4.add(outOffset, f32x4.mul(r, yR)),
+          f32x4.add(f32x4.mul(g, yG), f32x4.mul(b, yB)),
+        );
+        store<i32>(yOut + <usize>(y + line) * <usize>stride + <usize>x, packBytes(toByte(outLuma)));
+        sr = f32x4.add(sr, r);
+        sg = f32x4.add(sg, g);
+        sb = f32x4.add(sb, b);
+      }
+      sr = f32x4.mul(f32x4.add(sr, i32x4.shuffle(sr, sr, 1, 0, 3, 2)), quarter);
+      sg = f32x4.mul(f32x4.add(sg, i32x4.shuffle(sg, sg, 1, 0, 3, 2)), quarter);
+      sb = f32x4.mul(f32x4.add(sb, i32x4.shuffle(sb, sb, 1, 0, 3, 2)), quarter);
+      const cu = toByte(
+        f32x4.add(f32x4.add(half, f32x4.mul(sr, uR)), f32x4.add(f32x4.mul(sg, uG), f32x4.mul(sb, uB))),
+      );
+      const cv = toByte(
+        f32x4.add(f32x4.add(half, f32x4.mul(sr, vR)), f32x4.add(f32x4.mul(sg, vG), f32x4.mul(sb, vB))),
+      );
+      const at = cOut + <usize>(x >> 1);
+      store<u8>(uOut + at, <u8>i32x4.extract_lane(cu, 0));
+      store<u8>(uOut + at + 1, <u8>i32x4.extract_lane(cu, 2));
+      store<u8>(vOut + at, <u8>i32x4.extract_lane(cv, 0));
+      store<u8>(vOut + at + 1, <u8>i32x4.extract_lane(cv, 2));
+    }
+  }
+}
