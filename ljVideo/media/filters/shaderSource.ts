@@ -89,7 +89,7 @@ function pairVectors(pass: ChainPass): number {
  * surface's size) and where the taps are summed as they are (colour worked out tap by tap is not
  * linear, so it needs every texel on its own).
  */
-export function readsInPairs(pass: ChainPass, variant: PassVariant = {}): boolean {
+function readsInPairs(pass: ChainPass, variant: PassVariant = {}): boolean {
   if (!pass.blur || (pass.preGroups?.length ?? 0) > 0) return false;
   return pass.input === 'buffer' || variant.sourceAtSize === true;
 }
