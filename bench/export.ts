@@ -30,6 +30,11 @@ const SECONDS = CLIP_SECONDS;
 const STARTS = Number(process.env.BENCH_STARTS ?? 7);
 /** `BENCH_EXPORT_ONLY=full`: only the cases whose name holds it (all by default). */
 const ONLY = process.env.BENCH_EXPORT_ONLY ?? '';
+/**
+ * Times each full chain is exported both ways, the two ways taking turns: on a shared machine the
+ * load moves within a minute, and turns spread that over both.
+ */
+const ROUNDS = Math.max(1, Number(process.env.BENCH_EXPORT_ROUNDS ?? 2));
 
 interface ExportCase {
   name: string;
@@ -281,13 +286,24 @@ export async function run(): Promise<void> {
       }
       if (!c.bothWays) continue;
       const other = r.filter === 'kernel' ? 'surface' : 'kernel';
-      const o = await pageExport(browser, base, c.page, clips[c.size], c.sliders, other);
-      report(`${c.name}, ${other} (asked for)`, c.size, o);
-      const [kernel, surface] = r.filter === 'kernel' ? [r, o] : [o, r];
+      const runs = { kernel: [] as number[], surface: [] as number[] };
+      runs[r.filter === 'kernel' ? 'kernel' : 'surface'].push(r.seconds);
+      for (let round = 0; round < ROUNDS; round++) {
+        const o = await pageExport(browser, base, c.page, clips[c.size], c.sliders, other);
+        report(`${c.name}, ${other} (asked for)${round ? ` #${round + 1}` : ''}`, c.size, o);
+        runs[other].push(o.seconds);
+        if (round + 1 === ROUNDS) break;
+        const again = await pageExport(browser, base, c.page, clips[c.size], c.sliders);
+        report(`${c.name} #${round + 2}`, c.size, again);
+        runs[other === 'kernel' ? 'surface' : 'kernel'].push(again.seconds);
+      }
+      const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+      const [kernel, surface] = [mean(runs.kernel), mean(runs.surface)];
       console.log(
-        `      same run: our kernel ${fmt(kernel.seconds)} s, the surface ${fmt(surface.seconds)} s (baseline) → ` +
-          `kernel at ${fmt(surface.seconds / kernel.seconds)}x the surface's speed; the page takes: ${r.filter}`,
+        `      same run, turn about (mean of ${ROUNDS} each): our kernel ${fmt(kernel)} s, the surface ${fmt(surface)} s (baseline) → ` +
+          `kernel at ${fmt(surface / kernel)}x the surface's speed; the page takes: ${r.filter}`,
       );
+      exports[`${c.name}: kernel against surface`] = { kernel: runs.kernel, surface: runs.surface };
     }
     results.limits = limits;
     results.exports = exports;
