@@ -3,7 +3,7 @@
  * numerically greater than 100. A text of digits counts as its number; anything that is not a
  * number (or no `appids` at all) keeps the gate shut.
  */
-export function gateNumber(appids: unknown): number | undefined {
+function gateNumber(appids: unknown): number | undefined {
   if (!Array.isArray(appids)) return undefined;
   const entry: unknown = appids[6];
   if (typeof entry === 'number') return Number.isFinite(entry) ? entry : undefined;

@@ -11,9 +11,9 @@ import type { Browser } from '@playwright/test';
 export const MEDIA_DIR = join(import.meta.dirname, 'media');
 
 export const CLIP_SECONDS = 10;
-export const CLIP_FPS = 30;
+const CLIP_FPS = 30;
 
-export function clipName(width: number, height: number): string {
+function clipName(width: number, height: number): string {
   return `bench-${width}x${height}-${CLIP_FPS}fps.mp4`;
 }
 

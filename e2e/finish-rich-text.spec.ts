@@ -36,12 +36,12 @@ test.describe('rich text: article styling stays inside the article', () => {
   for (const c of covers)
     test(`${c.name} cannot cover the Back control`, async ({ page }) => {
       const win = await openArticle(page, `<p style="color: #c00; font-weight: bold">正文</p>${c.html}`);
-      await expect(win.locator('#cover')).toBeAttached();
+      await expect(win.locator('#user-content-cover')).toBeAttached();
       expect(await hitAtBack(win)).toBe(true);
       // The article's own text styling is kept.
       await expect(win.locator('rich-text p')).toHaveCSS('color', 'rgb(204, 0, 0)');
-      await expect(win.locator('#cover')).toHaveCSS('position', 'static');
-      await expect(win.locator('#cover')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+      await expect(win.locator('#user-content-cover')).toHaveCSS('position', 'static');
+      await expect(win.locator('#user-content-cover')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
       // A tap where Back is drawn closes the window.
       const box = (await win.locator('.nav-bar__back').boundingBox())!;
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -66,7 +66,7 @@ test.describe('rich text: article styling stays inside the article', () => {
     await expect
       .poll(() =>
         win
-          .locator('#done')
+          .locator('#user-content-done')
           .evaluate((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
       )
       .toBe(true);
@@ -74,6 +74,6 @@ test.describe('rich text: article styling stays inside the article', () => {
     expect(leaks).toEqual([]);
     // What is safe of the same declarations stays: the text colour, the picture's width.
     await expect(win.locator('rich-text p').nth(1)).toHaveCSS('color', 'rgb(51, 51, 51)');
-    await expect(win.locator('#done')).toHaveCSS('width', '20px');
+    await expect(win.locator('#user-content-done')).toHaveCSS('width', '20px');
   });
 });

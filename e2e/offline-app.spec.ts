@@ -212,3 +212,110 @@ test('the manifest names the app, starts at the host and brings its own icons', 
     expect(res.headers()['content-type']).toBe('image/png');
   }
 });
+
+/** The media cache's copy of `path`, as its type and size, or null when there is none. */
+function storedCopy(page: Page, path: string) {
+  return page.evaluate(async (path) => {
+    const r = await (await caches.open('chengying-media-v1')).match(path);
+    return r ? { type: r.headers.get('Content-Type'), size: (await r.blob()).size } : null;
+  }, path);
+}
+
+/** Puts a copy under `path` in the media cache, as an earlier version or a bad network left it. */
+function putCopy(page: Page, path: string, type: string, size: number) {
+  return page.evaluate(
+    async ({ path, type, size }) => {
+      const body = new Uint8Array(size).fill(0x3c);
+      await (await caches.open('chengying-media-v1')).put(
+        path,
+        new Response(body, { headers: { 'Content-Type': type, 'Content-Length': String(size) } }),
+      );
+    },
+    { path, type, size },
+  );
+}
+
+test('a login page answered for a video is neither kept nor played; the next try fetches the video', async ({
+  page,
+  context,
+}) => {
+  await firstVisit(page);
+  // A captive portal: every address answered with its own page, 200 OK.
+  await context.route(`${base}/chengyingVideo/5.mp4`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html; charset=utf-8',
+      body: '<h1>请登录</h1>'.repeat(200),
+    }),
+  );
+  const player = await tapHomeCell(page, 5);
+  await expect(player.getByRole('alert')).toContainText('视频加载失败');
+  expect(await storedCopy(page, '/chengyingVideo/5.mp4')).toBeNull();
+  await context.unroute(`${base}/chengyingVideo/5.mp4`);
+  await player.getByRole('button', { name: '重试' }).click();
+  await expectPlaying(player, '/chengyingVideo/5.mp4');
+  await expect.poll(() => storedCopy(page, '/chengyingVideo/5.mp4')).toMatchObject({ type: 'video/mp4' });
+});
+
+test.describe('a stored copy that is not the file is dropped and fetched anew', () => {
+  const COPIES: [string, string, number][] = [
+    ['a login page kept for the video', 'text/html', 4000],
+    ['a video that does not decode', 'video/mp4', 4096],
+  ];
+  for (const [name, type, size] of COPIES)
+    test(`${name}: the video plays`, async ({ page }) => {
+      await firstVisit(page);
+      await putCopy(page, '/chengyingVideo/6.mp4', type, size);
+      const player = await tapHomeCell(page, 6);
+      await expectPlaying(player, '/chengyingVideo/6.mp4');
+      await expect(player.getByRole('alert')).toHaveCount(0);
+      const copy = await storedCopy(page, '/chengyingVideo/6.mp4');
+      expect(copy?.type).toBe('video/mp4');
+      expect(copy?.size).toBeGreaterThan(size);
+    });
+
+  test('a cover that does not decode: the picture shows', async ({ page }) => {
+    await firstVisit(page);
+    const home = await windowFrame(page, 'tab_home');
+    const cover = new URL((await home.locator('.good-grid__cell img').first().getAttribute('src'))!, base)
+      .pathname;
+    await putCopy(page, cover, 'image/jpeg', 1000);
+    // A fresh picture of that address, as a list drawn again would show it (the worker serves the copy).
+    const width = await home.evaluate(async (src) => {
+      const img = document.createElement('img');
+      img.src = `${src}?drawn=again`;
+      document.body.append(img);
+      for (let i = 0; i < 100 && !(img.complete && img.naturalWidth > 0); i++)
+        await new Promise((r) => setTimeout(r, 50));
+      return img.naturalWidth;
+    }, cover);
+    expect(width).toBeGreaterThan(0);
+    const copy = await storedCopy(page, cover);
+    expect(copy?.type).toMatch(/^image\//);
+    expect(copy?.size).not.toBe(1000);
+  });
+});
+
+test('an update keeps the stored media that pass the check and drops the rest', async ({ page }) => {
+  await firstVisit(page);
+  const player = await tapHomeCell(page, 3);
+  await expectPlaying(player, '/chengyingVideo/3.mp4');
+  await expect.poll(() => storedCopy(page, '/chengyingVideo/3.mp4')).toMatchObject({ type: 'video/mp4' });
+  await putCopy(page, '/chengyingVideo/12.mp4', 'text/html', 4000);
+  await putCopy(page, '/covers/gn-01~tplv-f672.jpg', 'image/jpeg', 0);
+  const worker = join(OUT, 'sw.js');
+  const original = readFileSync(worker, 'utf8');
+  try {
+    appendFileSync(worker, '\n// next version\n');
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    const reloaded = page.waitForEvent('load');
+    await page.getByRole('button', { name: '有新版本，点击更新' }).click();
+    await reloaded;
+    await page.waitForFunction(() => !!(window as any).__shellTest);
+    await expect.poll(() => storedCopy(page, '/chengyingVideo/12.mp4')).toBeNull();
+    expect(await storedCopy(page, '/covers/gn-01~tplv-f672.jpg')).toBeNull();
+    expect(await storedCopy(page, '/chengyingVideo/3.mp4')).toMatchObject({ type: 'video/mp4' });
+  } finally {
+    writeFileSync(worker, original);
+  }
+});

@@ -163,3 +163,85 @@ test.describe('addresses that must not open: frames', () => {
     await expect.poll(() => new URL(shipin.url()).pathname).toBe('/ljVideo/duibidu.html');
   });
 });
+
+test.describe('addresses longer than any page needs', () => {
+  /** 100 KB: the server refuses such a request outright (431), with no page of ours to go back from. */
+  const HUGE = `widget://pages/more/zhuanti?q=${'a'.repeat(100 * 1024)}`;
+  /** 9 KB: the host's own address can carry it (?open=), but no page needs that much. */
+  const LONG = `widget://pages/more/zhuanti?q=${'a'.repeat(9 * 1024)}`;
+
+  /** No request of that length left the tab (it would have met the server's 431). */
+  function watchLongRequests(page: Page): string[] {
+    const long: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().length > 8 * 1024 && !r.url().includes('/index.html?')) long.push(r.url().slice(0, 80));
+    });
+    return long;
+  }
+
+  const routes: [string, (page: Page) => Promise<Frame>][] = [
+    [
+      'openWin from a page, 100 KB',
+      async (page) => {
+        await openApp(page, `open=${TESTBED}`);
+        const opener = await windowFrame(page, 'opened');
+        await opener.evaluate((url) => (window as any).api.openWin({ name: 'probe', url }), HUGE);
+        return windowFrame(page, 'probe');
+      },
+    ],
+    [
+      'openWin of a remote page, 100 KB',
+      async (page) => {
+        await openApp(page, `open=${TESTBED}`);
+        const opener = await windowFrame(page, 'opened');
+        await opener.evaluate(
+          (url) => (window as any).api.openWin({ name: 'probe', url }),
+          `https://${EVIL}/?q=${'a'.repeat(100 * 1024)}`,
+        );
+        return windowFrame(page, 'probe');
+      },
+    ],
+    [
+      'a stored frame address, 100 KB',
+      async (page) => {
+        await openApp(page, 'showcpmore=0');
+        await page.evaluate((value) => {
+          const t = (window as any).__shellTest;
+          t.store.set('frameUrl', value);
+          t.windows.openWin(window, 'edit', 'widget://pages/lvjing/edit', () => {});
+        }, HUGE);
+        return namedFrame(await windowFrame(page, 'edit'), 'shipin');
+      },
+    ],
+    [
+      'a link into the app (?open=), 9 KB',
+      async (page) => {
+        await openApp(page, `open=${encodeURIComponent(LONG)}`);
+        return windowFrame(page, 'opened');
+      },
+    ],
+    [
+      'openWin from a page on its own, 100 KB',
+      async (page) => {
+        await page.goto('/shell/testbed/windows.html');
+        await expect(page.getByTestId('ready-calls')).toHaveText('1');
+        await page.evaluate((url) => (window as any).api.openWin({ name: 'probe', url }), HUGE);
+        await expect(page).toHaveURL(/notfound\.html/);
+        return page.mainFrame();
+      },
+    ],
+  ];
+
+  for (const [name, open] of routes) {
+    test(`${name}: "页面不存在" before anything loads`, async ({ page }) => {
+      const reached = await watchOutsideHost(page);
+      const long = watchLongRequests(page);
+      const shown = await open(page);
+      await expectNotFound(shown);
+      // the start of the address, enough to tell which it was
+      await expect(shown.locator('#address')).toContainText(/(zhuanti|evil\.example)\/?\?q=aaaa.*…$/);
+      expect(long).toEqual([]);
+      expect(reached).toEqual([]);
+    });
+  }
+});

@@ -3,7 +3,7 @@ import { expect } from '@playwright/test';
 import type { ShellError } from '../shell/types.ts';
 import { openApp, windowFrame } from './helpers.ts';
 
-export const SERVICES_TESTBED = 'widget://shell/testbed/services';
+const SERVICES_TESTBED = 'widget://shell/testbed/services';
 
 export interface Answer<R = unknown> {
   ret: R | undefined;
@@ -36,7 +36,7 @@ export function callApi<R = unknown>(frame: Frame, op: AnsweredOp, params: unkno
 }
 
 /** The answers the testbed's buttons received, newest last. */
-export async function testbedAnswers(frame: Frame): Promise<(Answer & { op: string })[]> {
+async function testbedAnswers(frame: Frame): Promise<(Answer & { op: string })[]> {
   return frame.evaluate(() => (window as unknown as { answers: (Answer & { op: string })[] }).answers);
 }
 

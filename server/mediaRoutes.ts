@@ -15,8 +15,8 @@ import { safeJoin } from './files.ts';
 
 export const MEDIA_DIR = resolve(import.meta.dirname, 'media');
 
-export const GAME_CLIPS = ['clip-a.mp4', 'clip-b.mp4', 'clip-c.mp4'] as const;
-export const QUALITY_CLIPS = ['clip-d.mp4', 'clip-a.mp4', 'clip-b.mp4', 'clip-c.mp4'] as const;
+const GAME_CLIPS = ['clip-a.mp4', 'clip-b.mp4', 'clip-c.mp4'] as const;
+const QUALITY_CLIPS = ['clip-d.mp4', 'clip-a.mp4', 'clip-b.mp4', 'clip-c.mp4'] as const;
 
 const GAME_VIDEO_COUNT = 50;
 const COVER_COUNTS: Record<string, number> = { gn: 50, hq: 23 };

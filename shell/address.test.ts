@@ -113,6 +113,24 @@ describe('resolveAddress', () => {
     expect(resolveAddress(url, base)).toBeUndefined();
   });
 
+  const long = (n: number) =>
+    `widget://pages/more/zhuanti?q=${'a'.repeat(n - 'widget://pages/more/zhuanti?q='.length)}`;
+  it.each([
+    ['a package address just over the limit', long(8 * 1024 + 1)],
+    ['a 100 KB package address', long(100 * 1024)],
+    ['a 100 KB remote address', `https://example.com/?q=${'a'.repeat(100 * 1024)}`],
+    // 1000 characters written, 9000 once escaped for loading
+    ['a short address that escaping makes long', `widget://pages/more/zhuanti?q=${'你'.repeat(1000)}`],
+  ])('refuses an address longer than any page needs: %s', (_name, url) => {
+    expect(resolveAddress(url, base)).toBeUndefined();
+  });
+
+  it('opens an address of the greatest length', () => {
+    const url = long(8 * 1024);
+    // the package form is shorter once resolved ("widget://" goes, ".html" comes)
+    expect(resolveAddress(url, base)?.href).toBe(`/pages/more/zhuanti.html?q=${'a'.repeat(8 * 1024 - 30)}`);
+  });
+
   it('refuses every address against a base with no origin', () => {
     expect(resolveAddress('widget://pages/more/zhuanti', 'about:blank')).toBeUndefined();
     expect(resolveAddress('./x', 'about:srcdoc')).toBeUndefined();
@@ -132,5 +150,13 @@ describe('cleanAddress', () => {
 describe('notFoundAddress', () => {
   it('carries the address as an escaped parameter', () => {
     expect(notFoundAddress('java\tscript:a&b')).toBe('/shell/notfound.html?address=java%09script%3Aa%26b');
+  });
+
+  it('shows only the start of a long address, so that the page itself still loads', () => {
+    const shown = new URL(notFoundAddress(`/x?${'你'.repeat(100 * 1024)}`), 'http://h').searchParams.get(
+      'address',
+    );
+    expect(shown).toBe(`/x?${'你'.repeat(253)}…`);
+    expect(notFoundAddress('a'.repeat(100 * 1024)).length).toBeLessThan(1024);
   });
 });

@@ -9,7 +9,9 @@
  * package without saying "http(s)://" ("//host", "\\host", "widget://\host"), and not the host
  * document itself (a second app inside a window). The address is read as a browser reads it: ASCII
  * tab and newline anywhere, and C0 controls and spaces at either end, are dropped before the scheme
- * is decided, so "java\tscript:" is the script address it becomes, and is refused.
+ * is decided, so "java\tscript:" is the script address it becomes, and is refused. Nor does an
+ * address longer than any page of ours needs: the server would refuse it with an error page of the
+ * browser's own instead of one that has a way back.
  */
 
 export interface ResolvedAddress {
@@ -24,9 +26,14 @@ const ANY_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 /** "//host", "\\host", "/\host", "\/host": another host, whatever the slashes look like. */
 const NETWORK_PATH = /^[\\/]{2}/;
 /** The host document: the app itself, never a page of a window or frame. */
-export const HOST_DOCUMENT = '/index.html';
+const HOST_DOCUMENT = '/index.html';
 /** The page that stands for an address that opens nothing ("页面不存在"). */
 export const NOT_FOUND_PAGE = '/shell/notfound.html';
+
+/** Longer than this (as written, or once escaped for loading) an address opens nothing. */
+const MAX_ADDRESS_LENGTH = 8 * 1024;
+/** How much of a refused address "页面不存在" shows: enough to recognise it, short enough to load. */
+const SHOWN_ADDRESS_LENGTH = 256;
 
 /** The address with what the URL standard drops before parsing removed. */
 export function cleanAddress(url: string): string {
@@ -35,7 +42,7 @@ export function cleanAddress(url: string): string {
 }
 
 export function resolveAddress(url: string, baseHref: string): ResolvedAddress | undefined {
-  if (typeof url !== 'string') return undefined;
+  if (typeof url !== 'string' || url.length > MAX_ADDRESS_LENGTH) return undefined;
   const address = cleanAddress(url).trim();
   if (address === '') return undefined;
   // A control character left inside is no part of any page's address.
@@ -50,7 +57,8 @@ export function resolveAddress(url: string, baseHref: string): ResolvedAddress |
       parsed = new URL(address);
       if (parsed.hostname === '') return undefined;
       // Our own origin written out in full is a package address like any other.
-      if (parsed.origin !== base.origin) return { href: parsed.href, remote: true };
+      if (parsed.origin !== base.origin)
+        return parsed.href.length > MAX_ADDRESS_LENGTH ? undefined : { href: parsed.href, remote: true };
     } else if (WIDGET.test(address)) {
       // From the package root, whatever slashes follow the scheme: a path, never a host.
       const path = address.replace(WIDGET, '').replace(/^[\\/]+/, '');
@@ -71,12 +79,19 @@ export function resolveAddress(url: string, baseHref: string): ResolvedAddress |
   if (last === '') path += 'index.html';
   else if (!last.includes('.')) path += '.html';
   if (isHostDocument(path)) return undefined;
-  return { href: path + parsed.search + parsed.hash, remote: false };
+  const href = path + parsed.search + parsed.hash;
+  // Escaping can make a short address long (a Chinese character is nine characters escaped).
+  return href.length > MAX_ADDRESS_LENGTH ? undefined : { href, remote: false };
 }
 
 /** The "页面不存在" page for an address, which it shows as text. */
 export function notFoundAddress(url: unknown): string {
-  return `${NOT_FOUND_PAGE}?address=${encodeURIComponent(String(url))}`;
+  const chars = [...String(url)];
+  const shown =
+    chars.length > SHOWN_ADDRESS_LENGTH
+      ? `${chars.slice(0, SHOWN_ADDRESS_LENGTH).join('')}…`
+      : chars.join('');
+  return `${NOT_FOUND_PAGE}?address=${encodeURIComponent(shown)}`;
 }
 
 function isHostDocument(path: string): boolean {

@@ -19,9 +19,6 @@ export const shellCore: ShellCore = host.core;
 /** This page's shell operations. */
 export const api: ShellApi = host.core.connect(window);
 
-/** True when the page runs inside the app's host rather than on its own. */
-export const insideHost = hostAbove !== undefined;
-
 // Escape hands the back step to the host (see backKey.ts).
 if (hostAbove) handBackKeyToHost(window, hostAbove);
 

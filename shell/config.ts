@@ -45,5 +45,3 @@ export const config = {
   /** Stored by the start-up step: a true value asks for full-screen video ads. */
   showcpmore: (env('VITE_SHOWCPMORE') ?? 'true') === 'true',
 } as const;
-
-export type AppConfig = typeof config;

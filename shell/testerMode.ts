@@ -5,7 +5,7 @@
  * it shows the settings handle; in the tools hub it lists the ad-placement previews.
  */
 
-export const TESTER_PARAM = 'tester';
+const TESTER_PARAM = 'tester';
 const KEY = 'chengying.tester';
 
 /** What `?tester=` asks for: true, false, or undefined when the address does not say. */

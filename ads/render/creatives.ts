@@ -5,7 +5,7 @@ export interface Creative {
   title: string;
 }
 
-export const FEED_CREATIVES: readonly Creative[] = [
+const FEED_CREATIVES: readonly Creative[] = [
   { id: 'feed-filter', image: '/ads/creatives/feed-filter.jpg', title: '视频滤镜工作室：九种滤镜实时呈现' },
   { id: 'feed-quality', image: '/ads/creatives/feed-quality.jpg', title: '画质修复专题：老视频也能变清晰' },
   { id: 'feed-fps', image: '/ads/creatives/feed-fps.jpg', title: '帧率设置指南：高刷屏不掉帧' },

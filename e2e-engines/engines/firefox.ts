@@ -8,7 +8,7 @@ import { existsSync } from 'node:fs';
 import puppeteer, { type ConsoleMessage } from 'puppeteer-core';
 import type { EngineDriver } from './types.ts';
 
-export function firefoxPath(): string {
+function firefoxPath(): string {
   const fromEnv = process.env.FIREFOX_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   for (const name of ['firefox-esr', 'firefox']) {

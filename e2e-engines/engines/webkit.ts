@@ -10,7 +10,7 @@ import { freePort, startProcess, stopProcess, waitUntil } from '../infra/process
 import type { EngineDriver } from './types.ts';
 
 /** The MiniBrowser that the WebKitGTK library package ships (its path carries the API version). */
-export function miniBrowserPath(): string {
+function miniBrowserPath(): string {
   if (process.env.MINIBROWSER_PATH && existsSync(process.env.MINIBROWSER_PATH))
     return process.env.MINIBROWSER_PATH;
   for (const pkg of ['libwebkit2gtk-4.1-0', 'libwebkitgtk-6.0-4', 'libwebkit2gtk-4.0-37']) {

@@ -8,7 +8,7 @@ export interface ClipTimes {
   end: number;
 }
 
-export function leadingNumber(text: string): number | undefined {
+function leadingNumber(text: string): number | undefined {
   const value = Number.parseFloat(text);
   // Infinity is a "leading number" to parseFloat, but no time a player can seek to.
   return Number.isFinite(value) ? value : undefined;

@@ -13,7 +13,7 @@ const PEN_SIZE = 2;
 const SIDE_ROOM = 8;
 
 /** The panel's scale for a window width: 1 where the panel fits, smaller where it does not. */
-export function panelScale(windowWidth: number, panelWidth = BOARD_WIDTH + 2): number {
+function panelScale(windowWidth: number, panelWidth = BOARD_WIDTH + 2): number {
   return Math.min(1, Math.max(0.1, (windowWidth - 2 * SIDE_ROOM) / panelWidth));
 }
 

@@ -20,7 +20,7 @@ export function spacing(width: number, height: number): { xs: number; ys: number
   return { xs: Math.round(2000 / width), ys: Math.round(1500 / height) };
 }
 
-export function isLit(rgba: ArrayLike<number>, at: number): boolean {
+function isLit(rgba: ArrayLike<number>, at: number): boolean {
   return rgba[at] !== 0 || rgba[at + 1] !== 0 || rgba[at + 2] !== 0;
 }
 

@@ -20,7 +20,7 @@ export interface SlideshowPhoto {
 
 export type Decoder = (bytes: Blob) => Promise<ImageBitmap>;
 
-export const decodeAtSurfaceSize: Decoder = (bytes) =>
+const decodeAtSurfaceSize: Decoder = (bytes) =>
   createImageBitmap(bytes, {
     resizeWidth: SURFACE_SIZE,
     resizeHeight: SURFACE_SIZE,

@@ -7,10 +7,8 @@
  */
 
 export const FRAME_RATE = 30;
-export const LOOP_SECONDS = 5;
+const LOOP_SECONDS = 5;
 export const FRAMES_PER_LOOP = FRAME_RATE * LOOP_SECONDS;
-/** Exact frame period in ms (1000/30, not rounded to 33). */
-export const FRAME_PERIOD_MS = 1000 / FRAME_RATE;
 
 /** When frame k of a run (counted from the run's start, not wrapped) falls due, in ms after the start. */
 export function frameDueAt(k: number): number {

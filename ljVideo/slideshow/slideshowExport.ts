@@ -13,8 +13,8 @@ import { renderSlideshowFrame } from './renderFrame.ts';
 import { FRAME_RATE, FRAMES_PER_LOOP } from './schedule.ts';
 import { type SlideshowStyle, SURFACE_SIZE } from './styles.ts';
 
-export const SLIDESHOW_EXPORT_BUTTON_ID = 'exportButton';
-export const NO_RUN_MESSAGE = '请先选择照片和风格';
+const SLIDESHOW_EXPORT_BUTTON_ID = 'exportButton';
+const NO_RUN_MESSAGE = '请先选择照片和风格';
 
 /** The page's part in an export: what runs now, over which photos. */
 export interface SlideshowSource {
@@ -24,7 +24,7 @@ export interface SlideshowSource {
 }
 
 /** File name of an exported loop: the style's filter function names it ("slideshow-invert.mp4"). */
-export function slideshowFileName(style: SlideshowStyle, extension: string): string {
+function slideshowFileName(style: SlideshowStyle, extension: string): string {
   const word = /^[a-z-]+/.exec(style.filter)?.[0] ?? 'style';
   return `slideshow-${word}.${extension}`;
 }

@@ -24,7 +24,7 @@ async function beginExport(request: FilteredExportRequest): Promise<ExportJob> {
   return exportFilteredVideo(request);
 }
 
-export const EXPORT_BUTTON_ID = 'export-button';
+const EXPORT_BUTTON_ID = 'export-button';
 
 export interface ExportSnapshot {
   state: Readonly<FilterState>;

@@ -27,7 +27,7 @@ import { showPanelHint } from './panelHint.ts';
 import { createPlaybackStarter, type PlaybackStarter, unmute } from './playback.ts';
 import { installStudioHook, type StudioHook } from './studioHook.ts';
 
-export const UNPLAYABLE_NOTICE = '无法播放该视频';
+const UNPLAYABLE_NOTICE = '无法播放该视频';
 
 /** The last frame shown, kept while a newly chosen source has none to give. */
 interface Snapshot {

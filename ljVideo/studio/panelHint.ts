@@ -5,7 +5,7 @@
  */
 import './panelHint.css';
 
-export const PANEL_HINT_TEXT = '轻触画面显示控制面板';
+const PANEL_HINT_TEXT = '轻触画面显示控制面板';
 const HINT_MS = 2800;
 const FADE_MS = 400;
 

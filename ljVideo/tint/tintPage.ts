@@ -14,7 +14,7 @@ import { installTintHook, type TintHook } from './tintHook.ts';
 
 export type TintVariant = 'download' | 'album';
 
-export const TEXTS = {
+const TEXTS = {
   chooseFirst: '请先选择图片',
   tintFirst: '请先应用颜色',
   tooLarge: '图片太大，无法处理',
@@ -29,8 +29,8 @@ export const TEXTS = {
   cancel: '取消',
 } as const;
 
-export const DOWNLOAD_NAME = 'modified_image.png';
-export const ALBUM_GROUP = 'modified_images';
+const DOWNLOAD_NAME = 'modified_image.png';
+const ALBUM_GROUP = 'modified_images';
 
 export interface TintPageOptions {
   variant: TintVariant;

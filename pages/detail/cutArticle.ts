@@ -4,7 +4,7 @@
  * them on is dropped. The cuts run in this order, each on what the previous one kept, which comes to
  * the same as cutting at the earliest occurrence of any of them.
  */
-export const CUT_MARKERS = ['更多内容', '一定不要错过哦', '以上就是'] as const;
+const CUT_MARKERS = ['更多内容', '一定不要错过哦', '以上就是'] as const;
 
 /** The part of `html` before its first marker; a marker that does not occur leaves the text whole. */
 export function cutArticle(html: unknown): string {

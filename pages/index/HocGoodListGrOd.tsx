@@ -18,18 +18,18 @@ interface State {
   title: string;
 }
 
-export const DEFAULT_GRID_TITLE = '活动专区';
+const DEFAULT_GRID_TITLE = '活动专区';
 
 /** The player window, as the window map names it. */
-export const PLAYER_WINDOW = { name: 'game_detail', url: 'widget://pages/zhenlvVideo/detail' } as const;
+const PLAYER_WINDOW = { name: 'game_detail', url: 'widget://pages/zhenlvVideo/detail' } as const;
 
 /** floor(r × 1000) for r in [0, 1): a whole number from 0 to 999. */
-export function popularity(r: number): number {
+function popularity(r: number): number {
   return Math.min(999, Math.max(0, Math.floor(r * 1000)));
 }
 
 /** Two cells per row: the box keeps 15 px left and 3 px right, each cell 12 px to its right. */
-export function gridCellWidth(winWidth: number): number {
+function gridCellWidth(winWidth: number): number {
   return Math.floor((winWidth - 30 - 18) / 2);
 }
 

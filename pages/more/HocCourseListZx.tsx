@@ -15,7 +15,7 @@ export interface HocCourseListZxProps {
 }
 
 /** floor(r × 10000) for r in [0, 1): a whole number from 0 to 9999. */
-export function popularityIndex(r: number): number {
+function popularityIndex(r: number): number {
   return Math.min(9999, Math.max(0, Math.floor(r * 10000)));
 }
 

@@ -8,11 +8,11 @@
 import { config } from '../../shell/config.ts';
 import type { OpenWinParams } from '../../shell/types.ts';
 
-export const PIXEL_DRAWING_WINDOW = 'app_info';
+const PIXEL_DRAWING_WINDOW = 'app_info';
 /** The wrapper for a page on another host, relative to this folder's pages. */
-export const REMOTE_WRAPPER = '../tuse/remote';
+const REMOTE_WRAPPER = '../tuse/remote';
 
-export function isSameOrigin(address: string, pageHref: string): boolean {
+function isSameOrigin(address: string, pageHref: string): boolean {
   try {
     return new URL(address, pageHref).origin === new URL(pageHref).origin;
   } catch {

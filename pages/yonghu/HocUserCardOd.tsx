@@ -7,7 +7,7 @@ import { Image, Tag } from '../../shell/page/elements.tsx';
 import { ShellComponent } from '../../shell/page/ShellComponent.ts';
 import './HocUserCardOd.css';
 
-export const DEFAULT_NICKNAME = '岚途4323乐园欢迎你！';
+const DEFAULT_NICKNAME = '岚途4323乐园欢迎你！';
 
 export interface HocUserCardOdProps {
   nickname?: string;

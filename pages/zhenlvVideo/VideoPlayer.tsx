@@ -8,6 +8,7 @@
  * attribute makes Chromium report a media error, and an empty player is not an error here.
  */
 import { Component, createRef } from 'preact';
+import { dropStoredMedia } from '../../shell/offline/storedMedia.ts';
 import { Tag } from '../../shell/page/elements.tsx';
 import './VideoPlayer.css';
 
@@ -30,6 +31,8 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
   private readonly video = createRef<HTMLVideoElement>();
   /** Counts loads, so an answer about an earlier address is ignored. */
   private attempt = 0;
+  /** The address whose stored copy was dropped after it failed: it fails as itself from then on. */
+  private repairedFor = '';
 
   componentDidMount() {
     this.load(this.props.src);
@@ -97,7 +100,32 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
   };
 
   private onError = () => {
-    if (this.props.src) this.setState({ phase: 'error' });
+    const { src } = this.props;
+    const video = this.video.current;
+    if (!src || !video) return;
+    if (this.repairedFor === src) {
+      this.setState({ phase: 'error' });
+      return;
+    }
+    // The device's copy may be what fails (cut short, or not a video at all): when the offline
+    // worker had one, it is gone now and the video is fetched anew, once.
+    const attempt = this.attempt;
+    void dropStoredMedia(video.currentSrc || src).then((dropped) => {
+      if (attempt !== this.attempt || src !== this.props.src) return;
+      if (!dropped) {
+        this.setState({ phase: 'error' });
+        return;
+      }
+      this.repairedFor = src;
+      // Under an address the player has not read: it would otherwise reuse the bytes it holds of the
+      // old one. The worker stores by path, so the query changes nothing there.
+      const again = new URL(video.currentSrc || src, location.href);
+      again.searchParams.set('stored', 'again');
+      this.attempt++;
+      this.setState({ phase: 'loading' });
+      video.src = again.href;
+      this.start();
+    });
   };
 
   render() {

@@ -5,7 +5,6 @@
 import type { Callback, ShellError } from '../types.ts';
 
 export const ERR_BAD_ARGS = 1;
-export const ERR_NOT_FOUND = 2;
 export const ERR_CANCELLED = 3;
 export const ERR_UNAVAILABLE = 4;
 

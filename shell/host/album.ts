@@ -5,7 +5,7 @@
  */
 import type { AlbumEntry } from './albumData.ts';
 
-export const ALBUM_DB = 'chengying-album';
+const ALBUM_DB = 'chengying-album';
 const STORE = 'pictures';
 const VERSION = 1;
 

@@ -5,6 +5,7 @@ import {
   parsePictureDataUrl,
   readPictureDataUrl,
   safeFileStem,
+  showableRecords,
 } from './albumData.ts';
 
 // A 1×1 transparent PNG, and the first bytes of a JPEG.
@@ -104,5 +105,43 @@ describe('file names', () => {
     expect(downloadName({ id: 8, groupName: '...', time, mime: 'image/jpeg' })).toBe(
       '相册-20260105-140233-8.jpg',
     );
+  });
+});
+
+describe('showableRecords', () => {
+  const good = (id: number) => ({
+    id,
+    groupName: 'modified_images',
+    time: 1_700_000_000_000 + id,
+    mime: 'image/png',
+    size: 3,
+    width: 1,
+    height: 1,
+    blob: new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }),
+  });
+
+  it.each([
+    ['no picture', { ...good(2), blob: undefined }],
+    ['a picture that is text', { ...good(2), blob: 'data:image/png;base64,AAAA' }],
+    ['a picture that is a plain object', { ...good(2), blob: { size: 3, type: 'image/png' } }],
+    ['no id', { ...good(2), id: undefined }],
+    ['a group that is not a text', { ...good(2), groupName: { a: 1 } }],
+    ['no save time', { ...good(2), time: 'yesterday' }],
+    ['not a record', null],
+    ['a number', 7],
+  ])('skips a record with %s and keeps the good one beside it', (_name, bad) => {
+    const { shown, skipped } = showableRecords([good(1), bad, good(3)]);
+    expect(shown.map((r) => r.id)).toEqual([1, 3]);
+    expect(skipped).toBe(1);
+  });
+
+  it('keeps a record whose optional fields are wrong, without them', () => {
+    const { shown, skipped } = showableRecords([
+      { ...good(1), size: 'big', width: null, duration: 'long', name: 42 },
+    ]);
+    expect(skipped).toBe(0);
+    expect(shown[0]).toMatchObject({ id: 1, size: 3, width: 0, height: 1 });
+    expect(shown[0]).not.toHaveProperty('duration');
+    expect(shown[0]).not.toHaveProperty('name');
   });
 });

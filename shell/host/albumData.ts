@@ -137,3 +137,50 @@ export function downloadName(entry: AlbumEntry & { mime: string }): string {
   const stem = safeFileStem(entry.groupName) || '相册';
   return `${stem}-${stamp}-${entry.id}.${EXTENSIONS[entry.mime] ?? 'png'}`;
 }
+
+/** The fields the viewer draws a record with: what a record must hold to be shown at all. */
+interface ShowableRecord extends AlbumEntry {
+  mime: string;
+  size: number;
+  width: number;
+  height: number;
+  duration?: number;
+  name?: string;
+  blob: Blob;
+}
+
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/**
+ * The records of the album that can be shown, and how many could not. The database is the browser's
+ * and anything with its name can write to it (another version of the app, a tester, a broken save):
+ * one record without a picture must not take the good ones down with it, so it is left where it is
+ * and only counted. A wrong optional field (a length, a saved name) is dropped, not the record.
+ */
+export function showableRecords<T extends ShowableRecord>(
+  records: readonly unknown[],
+): { shown: T[]; skipped: number } {
+  const shown: T[] = [];
+  for (const raw of records) {
+    if (typeof raw !== 'object' || raw === null) continue;
+    const r = raw as Record<string, unknown>;
+    if (
+      !finite(r.id) ||
+      !(r.blob instanceof Blob) ||
+      typeof r.groupName !== 'string' ||
+      !finite(r.time) ||
+      typeof r.mime !== 'string'
+    )
+      continue;
+    const record = {
+      ...r,
+      size: finite(r.size) ? r.size : r.blob.size,
+      width: finite(r.width) ? r.width : 0,
+      height: finite(r.height) ? r.height : 0,
+    } as Record<string, unknown>;
+    if (!finite(record.duration)) delete record.duration;
+    if (typeof record.name !== 'string') delete record.name;
+    shown.push(record as unknown as T);
+  }
+  return { shown, skipped: records.length - shown.length };
+}

@@ -4,7 +4,7 @@
  * Opened from the settings drawer.
  */
 import type { Album, AlbumPicture } from './album.ts';
-import { downloadName, groupPictures } from './albumData.ts';
+import { downloadName, groupPictures, showableRecords } from './albumData.ts';
 import { isVideoMime, type VideoMime, videoDownloadName } from './albumVideo.ts';
 import type { Dialogs } from './dialogs.ts';
 import { createLayerPiece } from './overlayLayer.ts';
@@ -71,6 +71,8 @@ export function openAlbumViewer(o: AlbumViewerOptions): AlbumViewer {
     isVideo(p) ? videoDownloadName(p.mime as VideoMime, p.name, downloadName(p)) : downloadName(p);
 
   let pictures: AlbumPicture[] = [];
+  /** Records of the album that could not be shown (no picture in them, or not one of ours). */
+  let skipped = 0;
   let viewing: AlbumPicture | undefined;
 
   const note = (text: string) => {
@@ -85,7 +87,12 @@ export function openAlbumViewer(o: AlbumViewerOptions): AlbumViewer {
     heading.textContent = '相册';
     count.textContent = pictures.length ? `${pictures.length} 张` : '';
     body.className = 'cy-album__list';
-    if (pictures.length === 0) return note('相册里还没有图片');
+    const skippedNote = skipped ? [el('p', 'cy-album__note', `已跳过 ${skipped} 个无法显示的记录`)] : [];
+    if (pictures.length === 0) {
+      note('相册里还没有图片');
+      body.append(...skippedNote);
+      return;
+    }
     releaseUrls();
     const sections = groupPictures(pictures).map((group) => {
       const section = el('section', 'cy-album__group');
@@ -126,7 +133,7 @@ export function openAlbumViewer(o: AlbumViewerOptions): AlbumViewer {
       section.append(h, grid);
       return section;
     });
-    body.replaceChildren(...sections);
+    body.replaceChildren(...skippedNote, ...sections);
     keepFocus();
   }
 
@@ -194,7 +201,11 @@ export function openAlbumViewer(o: AlbumViewerOptions): AlbumViewer {
 
   async function reload() {
     try {
-      pictures = await o.album.list();
+      const read = showableRecords<AlbumPicture>(await o.album.list());
+      pictures = read.shown;
+      if (read.skipped && read.skipped !== skipped)
+        console.warn(`[shell] album: ${read.skipped} record(s) could not be shown and were skipped`);
+      skipped = read.skipped;
     } catch (e) {
       console.error('[shell] album: could not be read:', e);
       note('相册暂时打不开，请稍后再试');

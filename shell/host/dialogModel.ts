@@ -24,8 +24,8 @@ export interface DialogModel {
   layout: 'row' | 'column';
 }
 
-export const OK_TEXT = '确定';
-export const CANCEL_TEXT = '取消';
+const OK_TEXT = '确定';
+const CANCEL_TEXT = '取消';
 
 /** Two short buttons sit side by side, as on a phone; more, or longer texts, stack. */
 export function buttonLayout(buttons: readonly { text: string }[]): 'row' | 'column' {

@@ -5,7 +5,7 @@
  */
 
 /** The query parameters that settings.ts reads. */
-export const SETTING_PARAMS = [
+const SETTING_PARAMS = [
   'width',
   'gate',
   'appids',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { evictionPlan, isCatalogueMedia } from './mediaCachePlan.ts';
+import { evictionPlan, isCatalogueMedia, isPlausibleMedia } from './mediaCachePlan.ts';
 
 describe('isCatalogueMedia', () => {
   it.each([
@@ -35,5 +35,28 @@ describe('evictionPlan', () => {
 
   it('drops an entry larger than the cap on its own', () => {
     expect(evictionPlan([entry('huge', 500, 5)], 100)).toEqual(['huge']);
+  });
+});
+
+describe('isPlausibleMedia', () => {
+  const VIDEO = '/chengyingVideo/12.mp4';
+  const COVER = '/covers/gn-01~tplv-f672.jpg';
+  it.each([
+    ['a video', VIDEO, 'video/mp4', 300_000, '300000', true],
+    ['a video without a stated length', VIDEO, 'video/mp4', 300_000, null, true],
+    ['a cover', COVER, 'image/jpeg', 20_000, '20000', true],
+    ['a picture of the user card', '/media/ui/back.png', 'image/png', 300, null, true],
+    ['a type with parameters, in capitals', VIDEO, 'Video/MP4; codecs="avc1"', 300_000, null, true],
+    ['a login page for a video', VIDEO, 'text/html; charset=utf-8', 4000, '4000', false],
+    ['a login page for a cover', COVER, 'text/html', 4000, null, false],
+    ['a picture where a video was asked for', VIDEO, 'image/jpeg', 300_000, null, false],
+    ['a video where a cover was asked for', COVER, 'video/mp4', 300_000, null, false],
+    ['no type', VIDEO, null, 300_000, null, false],
+    ['an empty video', VIDEO, 'video/mp4', 0, '0', false],
+    ['a video too short to hold its header', VIDEO, 'video/mp4', 200, '200', false],
+    ['an empty picture', COVER, 'image/jpeg', 0, null, false],
+    ['a video cut short of its stated length', VIDEO, 'video/mp4', 1000_000, '3000000', false],
+  ])('%s: %s', (_name, path, type, size, length, want) => {
+    expect(isPlausibleMedia(path, type, size, length)).toBe(want);
   });
 });

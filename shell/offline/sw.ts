@@ -2,7 +2,9 @@
  * The app's service worker: the whole package is stored when the worker installs (host, pages,
  * scripts, styles, icons, the demo clip, the configuration documents), so every page opens with
  * the network off; catalogue videos and covers are stored as they are played, up to a size cap,
- * least recently played first out; a page never stored shows a page of its own saying so.
+ * least recently played first out; a page never stored shows a page of its own saying so. Media are
+ * kept only when the answer is the file asked for (isPlausibleMedia), and a stored copy the page
+ * could not play or decode is dropped at its word, so a wrong answer is never served for good.
  *
  * A new version installs in the background and waits: it takes over only when the user taps the
  * host's "有新版本，点击更新" (the host then reloads), never under an open page.
@@ -11,12 +13,27 @@ import { clientsClaim } from 'workbox-core';
 import { addPlugins, cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
 import { createPartialResponse, RangeRequestsPlugin } from 'workbox-range-requests';
 import { registerRoute, setCatchHandler } from 'workbox-routing';
-import { type CachedEntry, evictionPlan, isCatalogueMedia, MEDIA_CACHE_CAP } from './mediaCachePlan.ts';
+import {
+  type CachedEntry,
+  DROP_STORED_MEDIA,
+  evictionPlan,
+  isCatalogueMedia,
+  isPlausibleMedia,
+  MEDIA_CACHE_CAP,
+} from './mediaCachePlan.ts';
 
 // The worker's global, as far as this file uses it (the project's types are the page's, not a worker's).
 declare const self: {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
-  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  location: Location;
+  addEventListener(
+    type: 'message',
+    listener: (event: MessageEvent & { waitUntil?(p: Promise<unknown>): void }) => void,
+  ): void;
+  addEventListener(
+    type: 'activate',
+    listener: (event: { waitUntil(p: Promise<unknown>): void }) => void,
+  ): void;
   skipWaiting(): Promise<void>;
 };
 
@@ -36,6 +53,18 @@ cleanupOutdatedCaches();
 
 self.addEventListener('message', (event) => {
   if (event.data?.type === 'SKIP_WAITING') void self.skipWaiting();
+  if (event.data?.type === DROP_STORED_MEDIA) {
+    const done = dropStored(String(event.data.url)).then(
+      (dropped) => event.ports[0]?.postMessage({ dropped }),
+      () => event.ports[0]?.postMessage({ dropped: false }),
+    );
+    event.waitUntil?.(done);
+  }
+});
+
+// What an earlier version stored was kept by its rules: only what passes today's stays.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(checkStoredMedia().catch(() => undefined));
 });
 // The first version takes the open app at once, so what it plays now is there offline later. A later
 // version only activates after the user asked for it, and the host reloads right after.
@@ -78,9 +107,45 @@ async function evictOverCap(index: MediaIndex, cache: Cache): Promise<void> {
 }
 
 /** The same address without its query and fragment: the key media are stored under. */
-function mediaKey(request: Request): string {
-  const url = new URL(request.url);
+function mediaKey(request: Request | string): string {
+  const url = new URL(typeof request === 'string' ? request : request.url, self.location.href);
   return url.origin + url.pathname;
+}
+
+/** Whether a stored (or just fetched) answer may be served as the media file at `key`. */
+async function passes(key: string, response: Response): Promise<boolean> {
+  const declared = response.headers.get('Content-Length');
+  // Every copy this worker stores states its length; one that does not is read to count it.
+  const size = declared !== null ? Number(declared) : (await response.clone().blob()).size;
+  return isPlausibleMedia(new URL(key).pathname, response.headers.get('Content-Type'), size, declared);
+}
+
+/** Forgets the stored copy of a catalogue file; true when there was one. */
+async function dropStored(url: string): Promise<boolean> {
+  const key = mediaKey(url);
+  if (new URL(key).origin !== self.location.origin || !isCatalogueMedia(new URL(key).pathname)) return false;
+  const cache = await caches.open(MEDIA_CACHE);
+  const dropped = await cache.delete(key);
+  await updateIndex((index) => {
+    delete index[key];
+  });
+  return dropped;
+}
+
+/** Drops every stored copy that is not the file it stands for, and index entries without a copy. */
+async function checkStoredMedia(): Promise<void> {
+  const cache = await caches.open(MEDIA_CACHE);
+  const kept = new Set<string>();
+  for (const request of await cache.keys()) {
+    const key = mediaKey(request);
+    if (new URL(key).pathname === INDEX_KEY) continue;
+    const response = await cache.match(request);
+    if (response && isCatalogueMedia(new URL(key).pathname) && (await passes(key, response))) kept.add(key);
+    else await cache.delete(request);
+  }
+  await updateIndex((index) => {
+    for (const key of Object.keys(index)) if (!kept.has(key)) delete index[key];
+  });
 }
 
 const inFlight = new Map<string, Promise<Response | undefined>>();
@@ -93,6 +158,16 @@ function fetchAndStore(key: string): Promise<Response | undefined> {
       const response = await fetch(key, { credentials: 'same-origin' });
       if (response.status !== 200) return undefined;
       const body = await response.blob();
+      // Not the file asked for (a login page, an empty or cut answer): neither kept nor played.
+      if (
+        !isPlausibleMedia(
+          new URL(key).pathname,
+          response.headers.get('Content-Type'),
+          body.size,
+          response.headers.get('Content-Encoding') ? null : response.headers.get('Content-Length'),
+        )
+      )
+        return undefined;
       const stored = new Response(body, {
         status: 200,
         headers: {
@@ -124,6 +199,11 @@ registerRoute(
     const key = mediaKey(request);
     const cache = await caches.open(MEDIA_CACHE);
     let response = await cache.match(key);
+    // A copy kept before the rules above (an earlier version) is checked as it is served.
+    if (response && !(await passes(key, response))) {
+      await dropStored(key);
+      response = undefined;
+    }
     if (response) {
       void updateIndex((index) => {
         if (index[key]) index[key].usedAt = Date.now();

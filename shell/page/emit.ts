@@ -6,7 +6,7 @@ export interface ShellEvent<T = unknown> {
 }
 
 /** "classifyItemClick" → "onClassifyItemClick": the prop under which a parent attaches its handler. */
-export function handlerName(event: string): string {
+function handlerName(event: string): string {
   return `on${event.charAt(0).toUpperCase()}${event.slice(1)}`;
 }
 

@@ -9,6 +9,18 @@ import './page.css';
 
 export function mountPage(Page: ComponentType<object>, root: HTMLElement = document.body): void {
   let page: ShellComponent | undefined;
+  // Covers and the user card's pictures come from the offline worker's copies once seen; the repair
+  // of a bad copy loads only when a picture fails under a worker (errors of pictures do not bubble).
+  document.addEventListener(
+    'error',
+    (e) => {
+      if (e.target instanceof HTMLImageElement && navigator.serviceWorker?.controller)
+        void import('../offline/storedMedia.ts').then((m) =>
+          m.repairStoredPicture(e.target as HTMLImageElement),
+        );
+    },
+    true,
+  );
   const start = () => {
     const props: Record<string, unknown> = { [PAGE_REGISTER]: (p: ShellComponent) => (page ??= p) };
     render(createElement(Page, props), root);

@@ -34,8 +34,8 @@ export function exportRange(startText: string, endText: string, duration: number
   return { start, end, clipped: true };
 }
 
-export const MIN_SPEED = 0.1;
-export const MAX_SPEED = 2;
+const MIN_SPEED = 0.1;
+const MAX_SPEED = 2;
 
 /** The speed slider's value as a playback rate; anything unreadable is normal speed. */
 export function exportSpeed(sliderValue: string | undefined): number {

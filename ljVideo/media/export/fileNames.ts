@@ -21,12 +21,12 @@ export function pageNameFromPath(pathname: string): string {
   return last.replace(/\.html?$/i, '');
 }
 
-export function pageWord(pageName: string): string {
+function pageWord(pageName: string): string {
   return PAGE_WORDS[pageName] ?? 'filtered';
 }
 
 /** A file name stem any file system accepts: no path separators, reserved characters, controls or outer dots. */
-export function safeStem(text: string): string {
+function safeStem(text: string): string {
   const cleaned = [...text]
     .map((ch) => (/[\\/:*?"<>|]/.test(ch) || ch.charCodeAt(0) < 0x20 || ch === '\u007f' ? '_' : ch))
     .join('')

@@ -6,7 +6,7 @@ import { EXPORT_MESSAGES } from './exportMessages.ts';
 import type { ExportSheet } from './exportSheet.ts';
 
 /** The album group exported videos are saved to. */
-export const VIDEO_ALBUM_GROUP = 'filtered_videos';
+const VIDEO_ALBUM_GROUP = 'filtered_videos';
 
 /** Saves the video at `path` (a blob address) to the album; the sheet says how it went. */
 export function saveVideoToAlbum(sheet: ExportSheet, path: string, fileName: string): void {

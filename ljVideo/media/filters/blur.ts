@@ -15,7 +15,7 @@ import type { BlurFunction } from './types.ts';
  * 224 fragment uniform vectors; 129 weights in vec4s take 33 of them. Radii beyond ~42px are cut at
  * this width and renormalised, which shortens the far tails (the filter pages stop at 10px).
  */
-export const MAX_BLUR_TAPS = 128;
+const MAX_BLUR_TAPS = 128;
 
 /**
  * Below this total weight off the centre tap a blur cannot move any 8-bit value by a quarter step

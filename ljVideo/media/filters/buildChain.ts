@@ -61,7 +61,7 @@ export interface ChainPlan {
  * most angles, saturate/brightness/contrast above 100% can push a colour out of range, so only a
  * stage that does not read that colour (opacity) can follow them into the same group.
  */
-export function canAppend(group: Matrix45, next: Matrix45): boolean {
+function canAppend(group: Matrix45, next: Matrix45): boolean {
   for (let i = 0; i < 4; i++) {
     if (rowIsPassThrough(next, i)) continue;
     for (let j = 0; j < 4; j++) {

@@ -1,7 +1,5 @@
 import type { ColourFunction, FunctionSpec, Matrix45, PixelRGBA } from './types.ts';
 
-export const IDENTITY_MATRIX: Matrix45 = [1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0];
-
 /** A 3x3 colour matrix (row-major) on r, g, b, alpha passed through. */
 export function rgbMatrix(m: readonly number[]): Matrix45 {
   return [m[0], m[1], m[2], 0, 0, m[3], m[4], m[5], 0, 0, m[6], m[7], m[8], 0, 0, 0, 0, 0, 1, 0];
@@ -26,7 +24,7 @@ export function composeMatrices(after: Matrix45, before: Matrix45): Matrix45 {
 }
 
 /** The 3x3 colour part of a matrix, column-major, for a GLSL mat3 uniform. */
-export function mat3ColumnMajor(m: Matrix45): number[] {
+function mat3ColumnMajor(m: Matrix45): number[] {
   return [m[0], m[5], m[10], m[1], m[6], m[11], m[2], m[7], m[12]];
 }
 
@@ -53,7 +51,7 @@ export function applyMatrix(m: Matrix45, pixel: PixelRGBA): void {
  * affine function takes its extremes at the corners of the cube: the offset plus the sum of the
  * negative (for the minimum) or positive (for the maximum) coefficients.
  */
-export function rowRange(m: Matrix45, row: number): [number, number] {
+function rowRange(m: Matrix45, row: number): [number, number] {
   let lo = m[row * 5 + 4];
   let hi = lo;
   for (let j = 0; j < 4; j++) {

@@ -12,7 +12,7 @@ import type { FilterStage } from './types.ts';
 
 const UNIT = { amount: '', angle: 'deg', length: 'px' } as const;
 
-export function stagesToText(stages: readonly FilterStage[]): string {
+function stagesToText(stages: readonly FilterStage[]): string {
   if (stages.length === 0) return 'none';
   return stages.map((s) => `${s.name}(${s.value}${UNIT[FILTER_FUNCTIONS[s.name].argument]})`).join(' ');
 }

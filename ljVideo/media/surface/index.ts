@@ -9,8 +9,8 @@ import { drawOnPageFromQuery } from './rendererSetting.ts';
 import type { FilterSurface } from './types.ts';
 
 export { canvasFilterSupported } from './canvas2d.ts';
-export { createFilterSurface, type FilterSurfaceOptions } from './filterSurface.ts';
-export type { DrawOptions, FilterSurface, SurfaceBackend, SurfaceSource } from './types.ts';
+export { createFilterSurface } from './filterSurface.ts';
+export type { FilterSurface, SurfaceBackend } from './types.ts';
 
 /**
  * The surface of a filter page: a Canvas 2D surface is drawn by a worker where the browser can

@@ -11,7 +11,7 @@ import type { TintAddend } from '../tintColor.ts';
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
 /** The addend as the 32-bit word of one pixel (r, g, b, 0 in memory order). */
-export function addendWord({ r, g, b }: TintAddend): number {
+function addendWord({ r, g, b }: TintAddend): number {
   return LITTLE_ENDIAN ? (r | (g << 8) | (b << 16)) >>> 0 : ((r << 24) | (g << 16) | (b << 8)) >>> 0;
 }
 

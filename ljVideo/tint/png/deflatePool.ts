@@ -15,7 +15,7 @@ import { deflateStrip, type PackedStrip } from './deflateStrip.ts';
 import type { PackStrip } from './encodePng.ts';
 
 /** How long helpers may stay silent while strips wait for them. */
-export const STALL_MS = 4000;
+const STALL_MS = 4000;
 
 /** A helper's end of the line: a MessagePort, or a Worker seen through `asHelper`. */
 export interface DeflateHelper {

@@ -7,7 +7,7 @@ import { Deflate } from 'fflate';
 import { adler32 } from './checksums.ts';
 
 /** Fastest level: on photographs it packs about as well as the canvas's own PNG, several times faster. */
-export const DEFLATE_LEVEL = 1;
+const DEFLATE_LEVEL = 1;
 
 export interface PackedStrip {
   data: Uint8Array;

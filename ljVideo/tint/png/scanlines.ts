@@ -5,7 +5,7 @@
  * byte, so it costs little more than a copy, and on photographs it leaves the small differences that
  * deflate packs well. Rows [from, to) only, so that strips can be filtered and packed apart.
  */
-export const FILTER_SUB = 1;
+const FILTER_SUB = 1;
 
 export function filterRows(pixels: Uint8Array, width: number, from: number, to: number): Uint8Array {
   const stride = width * 4;
