@@ -23,7 +23,9 @@ describe('exportFilterPath', () => {
     expect(exportFilterPath(colour, 'surface')).toBe('surface');
     expect(exportFilterPath(colour, 'kernel')).toBe('kernel');
   });
-  it('a colour chain takes the kernel', () => {
-    expect(exportFilterPath(colour, undefined)).toBe('kernel');
+  // Measured against the surface in the same runs, the kernel is the faster at 720p and 1080p
+  // with the blur as well.
+  it.each(['saturate(150%)', 'brightness(120%) blur(2px) opacity(90%)'])('%s takes the kernel', (filter) => {
+    expect(exportFilterPath(kernelPlan(filter), undefined)).toBe('kernel');
   });
 });
