@@ -1,6 +1,7 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
+import { policyReportFile } from './e2e-shared/policyReports.ts';
 
 /** Debian's Chromium: found on PATH, or at CHROMIUM_PATH. Playwright never downloads a browser here. */
 function chromiumPath(): string {
@@ -35,6 +36,8 @@ const PORT = testPort();
 
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e-shared/globalSetup.ts',
+  globalTeardown: './e2e-shared/globalTeardown.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
@@ -57,7 +60,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx tsx server/serve.ts --dir dist-test --port ${PORT}`,
+    // The package is served with its content policy, and every report of a violation is kept.
+    command: `npx tsx server/serve.ts --dir dist-test --port ${PORT} --csp-report ${policyReportFile(PORT)}`,
     url: `http://127.0.0.1:${PORT}/index.html`,
     reuseExistingServer: false,
     timeout: 30_000,

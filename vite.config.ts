@@ -1,8 +1,10 @@
-import { cpSync, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { assemblyScript } from './build/assemblyScriptPlugin.ts';
 import { offlineWorker } from './build/pwaConfig.ts';
+import { readConfig } from './shell/config.ts';
+import { contentSecurityPolicy, POLICY_FILE } from './shell/securityPolicy.ts';
 
 const root = import.meta.dirname;
 
@@ -22,12 +24,17 @@ const NOT_PACKAGE = new Set([
   'public',
 ]);
 
-/** Test and benchmark pages say so in their head; only test and bench builds carry them. */
-const TEST_ONLY = /<meta\s+name="test-only"/;
+/**
+ * Every self-check, fixture and benchmark page lives in this one folder, and only the test and
+ * bench builds take it in: the app package cannot ship one by forgetting a tag. Its bench-pages/
+ * are served from source by the benchmark's own server, so no build takes those.
+ */
+export const HARNESS_DIR = 'harness';
+const RAW_HARNESS = join(root, HARNESS_DIR, 'bench-pages');
 
 /** Every HTML document of the package is an entry: one page, one document. */
 function htmlEntries(
-  withTestPages: boolean,
+  withHarness: boolean,
   dir = root,
   out: Record<string, string> = {},
 ): Record<string, string> {
@@ -36,9 +43,10 @@ function htmlEntries(
     const full = join(dir, name);
     if (statSync(full).isDirectory()) {
       if (dir === root && NOT_PACKAGE.has(name)) continue;
-      htmlEntries(withTestPages, full, out);
+      if (dir === root && name === HARNESS_DIR && !withHarness) continue;
+      if (full === RAW_HARNESS) continue;
+      htmlEntries(withHarness, full, out);
     } else if (name.endsWith('.html')) {
-      if (!withTestPages && TEST_ONLY.test(readFileSync(full, 'utf8'))) continue;
       out[relative(root, full).replace(/\.html$/, '')] = full;
     }
   }
@@ -93,6 +101,35 @@ function appIcon(): Plugin {
   };
 }
 
+/**
+ * The browser tests stand "a page on another host" on the loopback under another name or port
+ * (the launcher's wrapper, an explicit remote address): only the test build may frame those.
+ */
+const TEST_OTHER_HOSTS = ['http://localhost:*', 'http://127.0.0.1:*'];
+
+/**
+ * The content policy for the hosts this build is configured with (the same VITE_* variables the
+ * pages read), written beside the documents for the server to send with each of them.
+ */
+function securityPolicy(mode: string): Plugin {
+  return {
+    name: 'package-security-policy',
+    apply: 'build',
+    generateBundle() {
+      const policy = contentSecurityPolicy(
+        readConfig(loadEnv(mode, root, 'VITE_')),
+        undefined,
+        mode === 'test' ? TEST_OTHER_HOSTS : [],
+      );
+      this.emitFile({
+        type: 'asset',
+        fileName: POLICY_FILE,
+        source: `${JSON.stringify({ contentSecurityPolicy: policy }, null, 2)}\n`,
+      });
+    },
+  };
+}
+
 // The offline worker is in every package except the test build, where only the offline tests ask
 // for it (OFFLINE_WORKER=1, built into a folder of their own), so other tests never meet a cache.
 const withWorker = (mode: string) => mode !== 'test' || process.env.OFFLINE_WORKER === '1';
@@ -106,6 +143,7 @@ export default defineConfig(({ mode, command }) => ({
     assemblyScript(),
     appIcon(),
     copyStatic(),
+    securityPolicy(mode),
     ...(withWorker(mode) ? offlineWorker(resolve(root, outDirFor(mode))) : []),
   ],
   // Workers are bundled apart and need the WebAssembly sources compiled too.
@@ -116,7 +154,25 @@ export default defineConfig(({ mode, command }) => ({
     outDir: outDirFor(mode),
     emptyOutDir: true,
     target: 'es2022',
-    rollupOptions: { input: htmlEntries(mode in OUT_DIR) },
+    // Browsers without <link rel="modulepreload"> still load every module, only without the head
+    // start; the polyfill would be one more script on every first screen.
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      input: htmlEntries(mode in OUT_DIR),
+      output: {
+        // The host and every page load the bridge and what it brings (the standalone shell and its
+        // core), the configuration and the tester switch: as one file rather than seven small
+        // ones, each of which costs a request and its headers on the first screen.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'shell-base',
+              test: /[\\/](shell[\\/](bridge|config|backKey|testerMode)\.ts|app\.json)$/,
+            },
+          ],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
 }));

@@ -109,7 +109,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 async function harnessPage(browser: Browser, base: string) {
   const context = await browser.newContext({ serviceWorkers: 'block' });
   const page = await context.newPage();
-  await page.goto(`${base}/ljVideo/studio/export/harness.html`);
+  await page.goto(`${base}/harness/export/harness.html`);
   await page.waitForFunction('!!window.__exportHarness');
   return page;
 }
@@ -118,7 +118,7 @@ async function harnessPage(browser: Browser, base: string) {
 async function plainTranscode(browser: Browser, base: string, file: string): Promise<number> {
   const page = await harnessPage(browser, base);
   await page.setContent('<input type="file" id="f">', { waitUntil: 'load' }).catch(() => undefined);
-  await page.goto(`${base}/ljVideo/studio/export/harness.html`);
+  await page.goto(`${base}/harness/export/harness.html`);
   await page.waitForFunction('!!window.__exportHarness');
   await page.evaluate(
     `(() => { const i = document.createElement('input'); i.type = 'file'; i.id = 'f'; document.body.append(i); })()`,

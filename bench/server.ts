@@ -16,7 +16,7 @@ import { safeJoin, sendFile } from '../server/files.ts';
 import { createAppServer } from '../server/serve.ts';
 import { MEDIA_DIR } from './media.ts';
 
-const PAGES_DIR = join(import.meta.dirname, 'pages');
+const PAGES_DIR = join(import.meta.dirname, '..', 'harness', 'bench-pages');
 const LIBS: Record<string, string> = {
   '/bench-lib/mediabunny.mjs': join(
     import.meta.dirname,

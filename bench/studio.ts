@@ -17,7 +17,7 @@
  * display (it saturates a core), the cost per presented video frame is printed as well.
  *
  * Then, as a diagnostic only (a harness, not the pages): the cost per picture of each backend and of
- * the naive draws, timed in turn on the same video frames (`ljVideo/studio/surface/benchmark.ts`).
+ * the naive draws, timed in turn on the same video frames (`harness/surface/benchmark.ts`).
  *
  * The parts: `studio/ways.ts` (sizes, cases, ways), `studio/measureWay.ts` (one way, one window),
  * `studio/harness.ts` (the diagnostic), `studio/figures.ts` (tables), `processCpu.ts` (all processes).
@@ -61,7 +61,7 @@ export async function run(): Promise<void> {
     }
 
     const harness = await browser.newPage({ viewport: { width: 640, height: 360 } });
-    await harness.goto(`${base}/ljVideo/studio/surface/benchmark.html`);
+    await harness.goto(`${base}/harness/surface/benchmark.html`);
     await harness.waitForFunction(() => !!(window as unknown as { __surfaceBench?: unknown }).__surfaceBench);
     const displayHz = await harnessCall(harness, (api) => api.displayRate());
     await harness.close();
@@ -227,7 +227,7 @@ export async function run(): Promise<void> {
       return;
     }
     const h = await browser.newPage({ viewport: { width: 640, height: 360 } });
-    await h.goto(`${base}/ljVideo/studio/surface/benchmark.html`);
+    await h.goto(`${base}/harness/surface/benchmark.html`);
     await h.waitForFunction(() => !!(window as unknown as { __surfaceBench?: unknown }).__surfaceBench);
     const costRows: string[][] = [];
     const cost: Record<string, Record<string, Partial<Record<Mode, number>>>> = {};

@@ -167,7 +167,7 @@ async function measureAlbum(browser: Browser, base: string, photoFile: string) {
   const page = await browser.newPage({ viewport: { width: 375, height: 740 } });
   const frame = await openedWindow(
     page,
-    `${base}/index.html?showcpmore=0&open=widget://shell/testbed/services`,
+    `${base}/index.html?showcpmore=0&open=widget://harness/testbed/services`,
   );
   await frame.waitForFunction(() => !!(window as any).api);
   const shell = await frame.evaluate(async () => {
@@ -245,7 +245,7 @@ export async function run(): Promise<void> {
   const results: Record<string, unknown> = { date: new Date().toISOString(), width: WIDTH, height: HEIGHT };
   try {
     const h = await browser.newPage();
-    await h.goto(`${base}/ljVideo/tint/bench/benchmark.html`);
+    await h.goto(`${base}/harness/tint/benchmark.html`);
     await h.waitForFunction(() => !!(window as any).__tintBench);
     mkdirSync(MEDIA_DIR, { recursive: true });
     const photoFile = join(MEDIA_DIR, 'tint-12mp.jpg');

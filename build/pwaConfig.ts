@@ -3,6 +3,7 @@
  * compiled by the plugin with the list of the package's files put into it) and the web app manifest.
  */
 import { VitePWA } from 'vite-plugin-pwa';
+import { POLICY_FILE } from '../shell/securityPolicy.ts';
 
 export const APP_MANIFEST = {
   name: '澄影帧率助手',
@@ -41,13 +42,9 @@ export function offlineWorker(outDir: string) {
     injectManifest: {
       globDirectory: outDir,
       globPatterns: PACKAGE_FILES,
-      // The test and benchmark self-check pages are no part of what a user opens.
-      globIgnores: [
-        '**/node_modules/**',
-        'sw.js',
-        'ljVideo/studio/surface/benchmark.html',
-        'ljVideo/studio/export/harness.html',
-      ],
+      // Self-check and benchmark pages never reach a package that has this worker (vite.config.ts).
+      // The content policy is the server's to send, not a file the pages read.
+      globIgnores: ['**/node_modules/**', 'sw.js', POLICY_FILE],
       // demo.mp4 is the largest file of the package, a few hundred kB.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       rollupFormat: 'es',

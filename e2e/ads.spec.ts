@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { namedFrame, openApp, windowFrame } from './helpers.ts';
 
-const TESTBED = 'widget://shell/testbed/windows';
+const TESTBED = 'widget://harness/testbed/windows';
 
 interface Diagnostic {
   channel: string;

@@ -50,7 +50,7 @@ test('150 frames of 400 x 400 drawn by a callback make a 5-second video that pla
   page,
 }) => {
   await page.addInitScript(FRAME_CENSUS);
-  await page.goto('/ljVideo/studio/export/harness.html');
+  await page.goto('/harness/export/harness.html');
   await page.waitForFunction(() => !!(window as any).__exportHarness);
   const clip = await page.evaluate(async () => {
     const made = await (window as any).__exportHarness.slideshowLoop();

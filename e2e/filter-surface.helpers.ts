@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-const FIXTURE_URL = '/ljVideo/studio/surface/fixture.html';
+const FIXTURE_URL = '/harness/surface/fixture.html';
 
 export type Backend = 'canvas2d' | 'webgl2';
 

@@ -6,7 +6,7 @@ import { historySettled, openApp, stackNames, windowFrame } from './helpers.ts';
  * same answers as a tap on it), and never closes the window beneath.
  */
 
-const TESTBED = 'widget://shell/testbed/windows';
+const TESTBED = 'widget://harness/testbed/windows';
 
 async function showAd(page: Page): Promise<Frame> {
   await openApp(page, `showcpmore=0&open=${TESTBED}`);

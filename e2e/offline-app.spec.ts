@@ -11,6 +11,7 @@ import { appendFileSync, readdirSync, readFileSync, writeFileSync } from 'node:f
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { policyReportFile } from '../e2e-shared/policyReports.ts';
 import { createAppServer } from '../server/serve.ts';
 import { windowFrame } from './helpers.ts';
 import { expectPlaying, PLAYS_WITH_SOUND, playerFrame } from './video.helpers.ts';
@@ -40,7 +41,7 @@ test.beforeAll(async () => {
     env: { ...process.env, OFFLINE_WORKER: '1', BUILD_OUT_DIR: 'dist-offline' },
     stdio: 'inherit',
   });
-  server = createAppServer(OUT);
+  server = createAppServer(OUT, undefined, { cspReportFile: policyReportFile(Number(process.env.E2E_PORT)) });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });

@@ -1,4 +1,5 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
+import { config } from '../shell/config.ts';
 import { namedFrame, openApp, stackNames, windowFrame } from './helpers.ts';
 
 /**
@@ -7,7 +8,7 @@ import { namedFrame, openApp, stackNames, windowFrame } from './helpers.ts';
  * in the host or open an outside page; each shows "页面不存在" instead.
  */
 
-const TESTBED = 'widget://shell/testbed/windows';
+const TESTBED = 'widget://harness/testbed/windows';
 const EVIL = 'evil.example';
 /** A script that marks the host when it runs there (it has the host's origin in a window's frame). */
 const RAN = 'top.__ran=(top.__ran||0)+1';
@@ -35,13 +36,13 @@ const OUTSIDE_FORMS: [string, string][] = [
 const HOST_FORMS: [string, string][] = [
   ['widget alone', 'widget://'],
   ['the host document', '/index.html'],
-  ['the host document with a link', '/index.html?open=widget://shell/testbed/windows'],
+  ['the host document with a link', '/index.html?open=widget://harness/testbed/windows'],
 ];
 
 /** Answers every request to the outside host with a page of its own, and counts them. */
-async function watchOutsideHost(page: Page): Promise<string[]> {
+async function watchOutsideHost(page: Page, host = EVIL): Promise<string[]> {
   const reached: string[] = [];
-  await page.context().route(`**://${EVIL}/**`, (route) => {
+  await page.context().route(`**://${host}/**`, (route) => {
     reached.push(route.request().url());
     return route.fulfill({
       contentType: 'text/html; charset=utf-8',
@@ -101,16 +102,18 @@ test.describe('addresses that must not open: openWin from a page', () => {
   }
 
   test('an explicit remote address still opens the outside page', async ({ page }) => {
-    const reached = await watchOutsideHost(page);
+    // A host the build is configured with: the content policy frames no other.
+    const outside = new URL(config.videoPageHost).host;
+    const reached = await watchOutsideHost(page, outside);
     await openApp(page, `open=${TESTBED}`);
     const opener = await windowFrame(page, 'opened');
     await opener.evaluate(
       (url) => (window as any).api.openWin({ name: 'app_info', url }),
-      `https://${EVIL}/draw`,
+      `https://${outside}/draw`,
     );
     const win = await windowFrame(page, 'app_info');
     await expect(win.locator('h1')).toHaveText('登录');
-    expect(reached).toEqual([`https://${EVIL}/draw`]);
+    expect(reached).toEqual([`https://${outside}/draw`]);
   });
 });
 

@@ -7,7 +7,7 @@ import { openApp, windowFrame } from './helpers.ts';
  * the page.
  */
 
-const TESTBED = 'widget://shell/testbed/windows';
+const TESTBED = 'widget://harness/testbed/windows';
 
 test('every shell operation answers arguments that throw when read, and throws nothing into the page', async ({
   page,

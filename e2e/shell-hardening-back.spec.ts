@@ -7,7 +7,7 @@ import { historySettled, namedFrame, openApp, stackNames, windowFrame } from './
  * plain page framed in a window hands its Escape to the host.
  */
 
-const TESTBED = 'widget://shell/testbed/windows';
+const TESTBED = 'widget://harness/testbed/windows';
 
 /** Starts the tab on a page of its own first, so that leaving the app would show. */
 async function openAppAfterAnotherPage(page: Page, query = ''): Promise<void> {
@@ -18,7 +18,7 @@ async function openAppAfterAnotherPage(page: Page, query = ''): Promise<void> {
 function openWindows(page: Page, names: string[]): Promise<void> {
   return page.evaluate((names) => {
     const w = (window as any).__shellTest.windows;
-    for (const name of names) w.openWin(window, name, 'widget://shell/testbed/windows', () => {});
+    for (const name of names) w.openWin(window, name, 'widget://harness/testbed/windows', () => {});
   }, names);
 }
 

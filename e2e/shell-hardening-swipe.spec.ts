@@ -7,7 +7,7 @@ import { namedFrame, openApp, stackNames, windowFrame } from './helpers.ts';
  * real touch events of the browser (CDP Input.dispatchTouchEvent) in a touch-screen context.
  */
 
-const TESTBED = 'widget://shell/testbed/windows';
+const TESTBED = 'widget://harness/testbed/windows';
 
 test.use({ hasTouch: true, viewport: { width: 375, height: 740 } });
 
@@ -55,7 +55,12 @@ test.describe('edge swipe back', () => {
     // its history entry went with it: the next window closes with one browser back, in the app
     await expect.poll(() => page.evaluate(() => history.state?.stackDepth ?? 0)).toBe(0);
     await page.evaluate(() =>
-      (window as any).__shellTest.windows.openWin(window, 'next', 'widget://shell/testbed/windows', () => {}),
+      (window as any).__shellTest.windows.openWin(
+        window,
+        'next',
+        'widget://harness/testbed/windows',
+        () => {},
+      ),
     );
     await windowFrame(page, 'next');
     await page.goBack();

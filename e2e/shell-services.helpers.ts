@@ -3,7 +3,7 @@ import { expect } from '@playwright/test';
 import type { ShellError } from '../shell/types.ts';
 import { openApp, windowFrame } from './helpers.ts';
 
-const SERVICES_TESTBED = 'widget://shell/testbed/services';
+const SERVICES_TESTBED = 'widget://harness/testbed/services';
 
 export interface Answer<R = unknown> {
   ret: R | undefined;

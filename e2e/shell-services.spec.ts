@@ -188,7 +188,7 @@ test.describe('browser shell: native dialogs', () => {
   });
 
   test('a tap on a dialog button reaches the page even from the standalone shell', async ({ page }) => {
-    await page.goto('/shell/testbed/services.html');
+    await page.goto('/harness/testbed/services.html');
     await page.waitForFunction(() => !!(window as unknown as { api?: unknown }).api);
     await page.locator('#sheet').click();
     await expect(dialog(page)).toBeVisible();

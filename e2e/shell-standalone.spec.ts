@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 test.describe('a page opened on its own, outside the host', () => {
   test('runs on the standalone shell: data, start-up settings, windows by navigation', async ({ page }) => {
-    await page.goto('/shell/testbed/windows.html');
+    await page.goto('/harness/testbed/windows.html');
     await expect(page.getByTestId('ready-calls')).toHaveText('1');
     const info = await page.evaluate(() => {
       const api = (window as any).api;
@@ -26,7 +26,7 @@ test.describe('a page opened on its own, outside the host', () => {
   });
 
   test('dialogs are drawn over the page itself and answer from 1', async ({ page }) => {
-    await page.goto('/shell/testbed/windows.html');
+    await page.goto('/harness/testbed/windows.html');
     await expect(page.getByTestId('ready-calls')).toHaveText('1');
     const answer = page.evaluate(
       () =>

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { historySettled, openApp, stackNames, windowFrame } from './helpers.ts';
 
-const TESTBED = 'widget://shell/testbed/windows';
+const TESTBED = 'widget://harness/testbed/windows';
 
 test.describe('browser shell: windows, tabs and data', () => {
   test('shows the tab bar with every tab and switches between tab windows', async ({ page }) => {
@@ -153,7 +153,7 @@ test.describe('browser shell: windows, tabs and data', () => {
       const appendix = api.require('partnerAdsAppendix');
       const iframe = document.createElement('iframe');
       iframe.name = 'main1';
-      iframe.src = '/shell/testbed/windows.html?depth=9';
+      iframe.src = '/harness/testbed/windows.html?depth=9';
       document.body.append(iframe);
       await new Promise((r) => iframe.addEventListener('load', r));
       // The frame's bridge connects as its script runs, which may come after the load event.
@@ -371,7 +371,7 @@ test.describe('system back: the history stays in step with the windows', () => {
             window as unknown as {
               __shellTest: { windows: { openWin(p: Window, n: string, u: string, d: () => void): void } };
             }
-          ).__shellTest.windows.openWin(window, name, 'widget://shell/testbed/windows', () => {}),
+          ).__shellTest.windows.openWin(window, name, 'widget://harness/testbed/windows', () => {}),
         name,
       );
     await openWindow('before');
@@ -398,7 +398,7 @@ test.describe('system back: the history stays in step with the windows', () => {
         window as unknown as {
           __shellTest: { windows: { openWin(p: Window, n: string, u: string, d: () => void): void } };
         }
-      ).__shellTest.windows.openWin(window, 'again', 'widget://shell/testbed/windows', () => {}),
+      ).__shellTest.windows.openWin(window, 'again', 'widget://harness/testbed/windows', () => {}),
     );
     await windowFrame(page, 'again');
     await page.goBack();

@@ -1,12 +1,14 @@
 /**
  * Files off the disk as the app's server sends them: a request path kept inside its folder, one
- * byte range for video seeking, validators for revalidation, and every read failure answered as a
- * 404 or 500 rather than a crash or a hung response.
+ * byte range for video seeking, validators for revalidation, text compressed as the browser asks,
+ * and every read failure answered as a 404 or 500 rather than a crash or a hung response.
  */
-import { type FileHandle, open, realpath } from 'node:fs/promises';
+import { type FileHandle, open, readdir, readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, extname, join, normalize, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { bestCopy, type Encoding, encoded, pickEncoding } from './compression.ts';
+import { isFresh } from './conditional.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -99,6 +101,41 @@ export interface FileSystem {
 }
 const nodeFileSystem: FileSystem = { open, realpath };
 
+/** Text the browser may have compressed: documents, code, styles, data, the manifest, pictures in SVG. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+/** Smaller than this, compression saves less than it costs. */
+const COMPRESS_FROM = 256;
+/** Larger than this, the file is sent as it is rather than held in memory compressed. */
+const COMPRESS_UP_TO = 16 * 1024 * 1024;
+
+const versionStamp = (info: { size: number; mtimeMs: number }) =>
+  `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
+
+/**
+ * Makes the best brotli copy of every text file under `root`, one file at a time so that requests
+ * meanwhile keep the machine: a server just started answers with the best copies within moments,
+ * not only after each file's first request.
+ */
+export async function precompress(root: string): Promise<void> {
+  const entries = await readdir(root, { withFileTypes: true, recursive: true }).catch(() => []);
+  for (const e of entries) {
+    if (!e.isFile() || !COMPRESSIBLE.has(extname(e.name).toLowerCase())) continue;
+    try {
+      const real = await realpath(join(e.parentPath, e.name));
+      const info = await stat(real);
+      if (info.size < COMPRESS_FROM || info.size > COMPRESS_UP_TO) continue;
+      await bestCopy(real, versionStamp(info), 'br', () => readFile(real));
+    } catch {
+      // gone or unreadable: its first request answers as it can
+    }
+  }
+}
+
+/** Headers that go with every document (HTML) answer: its content policy. */
+export interface SendOptions {
+  documentHeaders?: Record<string, string>;
+}
+
 /**
  * Sends a file, honouring a single byte range so video players can seek. `root` is the folder the
  * file must really lie in (symbolic links are followed and checked). The file is opened once and
@@ -112,6 +149,7 @@ export async function sendFile(
   file: string,
   root: string = dirname(file),
   fs: FileSystem = nodeFileSystem,
+  options: SendOptions = {},
 ): Promise<void> {
   let handle: FileHandle | undefined;
   try {
@@ -123,23 +161,42 @@ export async function sendFile(
       // A folder answers with its index document.
       await handle.close();
       handle = undefined;
-      return sendFile(req, res, join(real, 'index.html'), root, fs);
+      return sendFile(req, res, join(real, 'index.html'), root, fs, options);
     }
     if (!info.isFile()) throw Object.assign(new Error('not a file'), { code: 'EISDIR' });
     const urlPath = new URL(req.url ?? '/', 'http://local').pathname;
-    const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+    const type = contentType(real);
+    const stamp = versionStamp(info);
+    const compressible = COMPRESSIBLE.has(extname(real).toLowerCase());
     const headers: Record<string, string | number> = {
-      'Content-Type': contentType(real),
+      'Content-Type': type,
       'Accept-Ranges': 'bytes',
       'Cache-Control': IMMUTABLE.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      ETag: etag,
       'Last-Modified': info.mtime.toUTCString(),
+      ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+      ...(type.startsWith('text/html') ? options.documentHeaders : {}),
     };
-    const range = parseRange(req.headers.range, info.size);
-    if (range === undefined && isFresh(req, etag, info.mtimeMs)) {
+    // A range is of the file as stored: a request for one gets the stored bytes.
+    const encoding: Encoding | undefined =
+      compressible && !req.headers.range && info.size >= COMPRESS_FROM && info.size <= COMPRESS_UP_TO
+        ? pickEncoding(req.headers['accept-encoding'])
+        : undefined;
+    const etag = `W/"${stamp}${encoding ? `-${encoding}` : ''}"`;
+    headers.ETag = etag;
+    // The validators are checked before any range: a copy that is current needs no part of it (304).
+    if (isFresh(req.headers, etag, info.mtimeMs)) {
       res.writeHead(304, headers);
       return void res.end();
     }
+    if (encoding) {
+      const body = await encoded(real, stamp, encoding, () => handle!.readFile());
+      if (body) {
+        res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+        return void res.end(req.method === 'HEAD' ? undefined : body);
+      }
+      headers.ETag = `W/"${stamp}"`; // could not be compressed: the stored bytes go out
+    }
+    const range = parseRange(req.headers.range, info.size);
     if (range === 'unsatisfiable') {
       res.writeHead(416, { 'Content-Range': `bytes */${info.size}` });
       return void res.end();
@@ -166,16 +223,6 @@ export async function sendFile(
   } finally {
     await handle?.close().catch(() => undefined);
   }
-}
-
-/** A conditional request whose copy is still current. */
-function isFresh(req: IncomingMessage, etag: string, mtimeMs: number): boolean {
-  const match = req.headers['if-none-match'];
-  if (match !== undefined) return match.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*');
-  const since = req.headers['if-modified-since'];
-  if (since === undefined) return false;
-  const time = Date.parse(since);
-  return Number.isFinite(time) && Math.floor(mtimeMs / 1000) * 1000 <= time;
 }
 
 export function notFound(res: ServerResponse): void {

@@ -158,7 +158,7 @@ const ROWS: FilterRow[] = [
 
 /** The backends an engine can filter with: WebGL2 where it has it, Canvas 2D where its filter works. */
 async function backendsOf(session: EngineSession): Promise<Backend[]> {
-  await session.open('/ljVideo/studio/surface/fixture.html');
+  await session.open('/harness/surface/fixture.html');
   const can = await abilities(session);
   return [...(can.canvasFilter ? (['canvas2d'] as const) : []), ...(can.webgl2 ? (['webgl2'] as const) : [])];
 }

@@ -4,7 +4,8 @@
  */
 import type { VideoItem } from '../../data/VideoItem.ts';
 import { api } from '../../shell/bridge.ts';
-import { Image, Tag } from '../../shell/page/elements.tsx';
+import { Cover } from '../../shell/page/Cover.tsx';
+import { Tag } from '../../shell/page/elements.tsx';
 import { ShellComponent } from '../../shell/page/ShellComponent.ts';
 import './HocGoodListGrOd.css';
 
@@ -69,7 +70,7 @@ export class HocGoodListGrOd extends ShellComponent<HocGoodListGrOdProps, State>
               style={{ width }}
               onClick={() => this.openDetail(item)}
             >
-              <Image src={item.cover_src} mode="aspectFill" alt="" class="good-grid__cover" />
+              <Cover src={item.cover_src} title={item.title} class="good-grid__cover" />
               <span class="good-grid__name">{item.title}</span>
               <span class="good-grid__badge-row">
                 <span class="good-grid__badge">人气指数：{popularity(Math.random())}</span>

@@ -4,7 +4,8 @@
  * card's entry.
  */
 import type { VideoItem } from '../../data/VideoItem.ts';
-import { Image, Tag } from '../../shell/page/elements.tsx';
+import { Cover } from '../../shell/page/Cover.tsx';
+import { Tag } from '../../shell/page/elements.tsx';
 import type { ShellEvent } from '../../shell/page/emit.ts';
 import { ShellComponent } from '../../shell/page/ShellComponent.ts';
 import './HocCourseListZx.css';
@@ -38,7 +39,7 @@ export class HocCourseListZx extends ShellComponent<HocCourseListZxProps> {
         {this.list.map((item) => (
           <button type="button" class="course-card" onClick={() => this.open(item)}>
             <span class="course-card__cover">
-              <Image src={item.cover_src} mode="aspectFill" alt="" class="course-card__img" />
+              <Cover src={item.cover_src} title={item.title} class="course-card__img" />
             </span>
             <span class="course-card__title">{item.title}</span>
             <span class="course-card__hot">人气指数：{popularityIndex(Math.random())}</span>

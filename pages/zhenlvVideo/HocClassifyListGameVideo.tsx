@@ -3,7 +3,8 @@
  * parent holds. A tap raises "classifyItemClick" with the tapped entry itself.
  */
 import type { VideoItem } from '../../data/VideoItem.ts';
-import { Image, ScrollView, Tag } from '../../shell/page/elements.tsx';
+import { Cover } from '../../shell/page/Cover.tsx';
+import { ScrollView, Tag } from '../../shell/page/elements.tsx';
 import type { ShellEvent } from '../../shell/page/emit.ts';
 import { ShellComponent } from '../../shell/page/ShellComponent.ts';
 import './HocClassifyListGameVideo.css';
@@ -33,7 +34,7 @@ export class HocClassifyListGameVideo extends ShellComponent<HocClassifyListGame
             {/* Entries have no identifier, so they carry no key and are matched by position. */}
             {this.classDetailList.map((item) => (
               <button type="button" class="more-list__entry" onClick={() => this.select(item)}>
-                <Image src={item.cover_src} mode="aspectFill" alt="" class="more-list__cover" />
+                <Cover src={item.cover_src} title={item.title} class="more-list__cover" />
                 <span class="more-list__title">{item.title}</span>
               </button>
             ))}

@@ -8,8 +8,8 @@ describe('restartAddress', () => {
     ['setting parameters dropped', 'http://h/index.html?gate=99&storage=deny&width=360', '/index.html'],
     [
       'other parameters kept',
-      'http://h/index.html?showcpmore=0&open=widget://shell/testbed/services&x=1',
-      '/index.html?open=widget%3A%2F%2Fshell%2Ftestbed%2Fservices&x=1',
+      'http://h/index.html?showcpmore=0&open=widget://harness/testbed/services&x=1',
+      '/index.html?open=widget%3A%2F%2Fharness%2Ftestbed%2Fservices&x=1',
     ],
     ['the fragment dropped', 'http://h/index.html?adfail=1#top', '/index.html'],
   ])('%s', (_name, href, expected) => {

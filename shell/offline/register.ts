@@ -37,11 +37,15 @@ export function registerOfflineWorker(win: Window = window): void {
   const hook: OfflineHook = { state: 'none' };
   win.__offline = hook;
   if (!__OFFLINE_WORKER__ || !('serviceWorker' in win.navigator)) return;
-  // The worker's helper loads after the first screen: nothing on it needs the worker.
-  import('workbox-window').then(
-    ({ Workbox }) => watchWorker(win, hook, new Workbox('/sw.js', { scope: '/' })),
-    (error: unknown) => console.error('[offline] the worker could not be registered:', error),
-  );
+  // The worker's helper loads once the first screen is up (the host's load waits for the entry
+  // tab): nothing on that screen needs the worker, and its bytes would only delay it.
+  const start = () =>
+    import('workbox-window').then(
+      ({ Workbox }) => watchWorker(win, hook, new Workbox('/sw.js', { scope: '/' })),
+      (error: unknown) => console.error('[offline] the worker could not be registered:', error),
+    );
+  if (win.document.readyState === 'complete') void start();
+  else win.addEventListener('load', () => void start(), { once: true });
 }
 
 function watchWorker(win: Window, hook: OfflineHook, wb: import('workbox-window').Workbox): void {

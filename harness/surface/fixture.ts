@@ -3,14 +3,14 @@
  * with either backend and reads the result back, and runs the CPU reference on the same pixels.
  * The browser tests and the benchmark drive it through `window.__surfaceFixture`.
  */
-import { applyStagesCpu } from '../../media/filters/cpuReference.ts';
-import { parseFilterText } from '../../media/filters/parseFilterText.ts';
+import { applyStagesCpu } from '../../ljVideo/media/filters/cpuReference.ts';
+import { parseFilterText } from '../../ljVideo/media/filters/parseFilterText.ts';
 import {
   canvasFilterSupported,
   createFilterSurface,
   type FilterSurface,
   type SurfaceBackend,
-} from '../../media/surface/index.ts';
+} from '../../ljVideo/media/surface/index.ts';
 
 export const FIXTURE_WIDTH = 24;
 export const FIXTURE_HEIGHT = 16;

@@ -13,7 +13,7 @@ import {
   Output,
   QUALITY_HIGH,
 } from 'mediabunny';
-import { exportCanvasFrames } from '../../media/export/canvasExport.ts';
+import { exportCanvasFrames } from '../../ljVideo/media/export/canvasExport.ts';
 
 export interface HarnessClip {
   blob: Blob;

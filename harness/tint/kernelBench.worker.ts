@@ -2,12 +2,12 @@
  * The benchmark's worker: the tint kernels and the PNG encoders on one 12 MP picture, each timed in
  * turn on the same buffers, in the same worker, so their ratios hold however loaded the machine is.
  */
-import { tintJs, tintNaive } from '../kernel/jsKernel.ts';
-import { createPixelStore } from '../kernel/pixelStore.ts';
-import { createDeflatePool, startDeflateHelpers } from '../png/deflatePool.ts';
-import { deflateStrip } from '../png/deflateStrip.ts';
-import { cutStrips, encodePngStrips, type PackStrip } from '../png/encodePng.ts';
-import { decodePicture } from '../worker/decodePicture.ts';
+import { tintJs, tintNaive } from '../../ljVideo/tint/kernel/jsKernel.ts';
+import { createPixelStore } from '../../ljVideo/tint/kernel/pixelStore.ts';
+import { createDeflatePool, startDeflateHelpers } from '../../ljVideo/tint/png/deflatePool.ts';
+import { deflateStrip } from '../../ljVideo/tint/png/deflateStrip.ts';
+import { cutStrips, encodePngStrips, type PackStrip } from '../../ljVideo/tint/png/encodePng.ts';
+import { decodePicture } from '../../ljVideo/tint/worker/decodePicture.ts';
 
 const post = (m: unknown) => (self as unknown as Worker).postMessage(m);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

@@ -3,8 +3,8 @@
  * calls one operation from a tap (the file chooser opens only during a user gesture). Answers are kept
  * in `window.answers`, newest last; `window.pictureParams` overrides what the picture buttons pass.
  */
-import { api } from '../bridge.ts';
-import type { GetPictureParams, ShellError } from '../types.ts';
+import { api } from '../../shell/bridge.ts';
+import type { GetPictureParams, ShellError } from '../../shell/types.ts';
 
 interface Answer {
   op: string;

@@ -13,7 +13,7 @@
  * - `naive-video` / `naive-self`: one of those two draws alone, to compare a page's one draw with
  *   each of the naive way's two.
  */
-import { createFilterSurface } from '../../media/surface/index.ts';
+import { createFilterSurface } from '../../ljVideo/media/surface/index.ts';
 
 export type BenchMode = 'canvas2d' | 'webgl2' | 'copy' | 'naive' | 'naive-video' | 'naive-self';
 

@@ -4,11 +4,11 @@
  * window and store data for it, and what the ready hook read from the global data store.
  */
 
-import { api } from '../bridge.ts';
-import { HocNavBarSgm } from '../components/HocNavBarSgm.tsx';
-import { SafeArea } from '../page/elements.tsx';
-import { mountPage } from '../page/mountPage.tsx';
-import { ShellComponent } from '../page/ShellComponent.ts';
+import { api } from '../../shell/bridge.ts';
+import { HocNavBarSgm } from '../../shell/components/HocNavBarSgm.tsx';
+import { SafeArea } from '../../shell/page/elements.tsx';
+import { mountPage } from '../../shell/page/mountPage.tsx';
+import { ShellComponent } from '../../shell/page/ShellComponent.ts';
 
 const query = new URLSearchParams(location.search);
 const depth = Number(query.get('depth') ?? 0);
