@@ -160,14 +160,15 @@ export default defineConfig(({ mode, command }) => ({
     rollupOptions: {
       input: htmlEntries(mode in OUT_DIR),
       output: {
-        // The host and every page load the bridge and what it brings (the standalone shell and its
-        // core), the configuration and the tester switch: as one file rather than seven small
-        // ones, each of which costs a request and its headers on the first screen.
+        // The host and every page load the configuration and the tester switch: as one file rather
+        // than several small ones, each of which costs a request and its headers on the first
+        // screen. Only modules without side effects go in: a chunk runs every module it holds, and
+        // the bridge in it would start a standalone shell inside the host document itself.
         codeSplitting: {
           groups: [
             {
               name: 'shell-base',
-              test: /[\\/](shell[\\/](bridge|config|backKey|testerMode)\.ts|app\.json)$/,
+              test: /[\\/](shell[\\/](config|testerMode)\.ts|app\.json)$/,
             },
           ],
         },

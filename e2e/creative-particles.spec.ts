@@ -55,13 +55,16 @@ test.describe('particle text scene', () => {
     const zs = shape.map((p) => p[2]);
     expect(Math.min(...zs)).toBeGreaterThanOrEqual(0);
     expect(Math.max(...zs)).toBeLessThan(10);
-    // "abc" starts a little right of board column 5 (x = -985) and stands on row 200 (y = -200).
-    expect(Math.min(...xs)).toBeGreaterThan(-990);
-    expect(Math.min(...xs)).toBeLessThan(-940);
-    expect(Math.min(...ys)).toBeGreaterThanOrEqual(-200);
-    expect(Math.min(...ys)).toBeLessThan(-170);
-    // Three letters at 120 px: well inside the board's width.
-    expect(Math.max(...xs)).toBeLessThan(-300);
+    // Drawn from the board's left edge, the letters form centred on the scene's origin.
+    expect(Math.abs(Math.min(...xs) + Math.max(...xs))).toBeLessThan(1);
+    expect(Math.abs(Math.min(...ys) + Math.max(...ys))).toBeLessThan(1);
+    // Three letters at 120 px (3 scene units a board pixel across, 4 down): about 190 px wide and 90 px high.
+    const width = Math.max(...xs) - Math.min(...xs);
+    const height = Math.max(...ys) - Math.min(...ys);
+    expect(width).toBeGreaterThan(400);
+    expect(width).toBeLessThan(800);
+    expect(height).toBeGreaterThan(250);
+    expect(height).toBeLessThan(500);
   });
 
   for (const row of [

@@ -290,13 +290,17 @@ test.describe('export on the filter pages', () => {
     await expect(dialog.getByRole('button', { name: '保存到相册' })).toBeVisible({ timeout: 30_000 });
     await dialog.getByRole('button', { name: '保存到相册' }).click();
     await expect(dialog).toContainText('已保存到相册');
+    // Saved once: the button says so and cannot add a second copy.
+    await expect(dialog.getByRole('button', { name: '已保存' })).toBeDisabled();
+    await expect(dialog.getByRole('button', { name: '保存到相册' })).toHaveCount(0);
 
     await page.reload();
     await page.waitForFunction(() => !!(window as any).__shellTest);
     await page.getByRole('button', { name: '测试设置' }).click();
     await page.getByRole('button', { name: '打开相册' }).click();
     const album = page.getByRole('region', { name: '相册' });
-    await expect(album.locator('section', { hasText: 'filtered_videos' })).toBeVisible();
+    const group = album.locator('section[data-group="filtered_videos"]');
+    await expect(group.getByRole('heading')).toHaveText('导出的视频1 张');
     await album.getByRole('button', { name: '播放视频 demo-opacity.mp4' }).click();
     const player = album.locator('video.cy-album__player');
     await expect(player).toBeVisible();

@@ -133,14 +133,20 @@ test.describe('the slideshow page exports its running style', () => {
     await expect(sheet).toHaveCount(0);
   });
 
-  test('without a running style the button stays off, and cancelling leaves nothing behind', async ({
+  test('with photos but no style yet it says to choose one, and cancelling leaves nothing behind', async ({
     page,
   }) => {
     await page.addInitScript(FRAME_CENSUS);
     await page.goto(PAGE);
     await page.locator('#canvas').click({ position: { x: 40, y: 40 } });
-    await page.locator('#fileInput').setInputFiles([PHOTO.red]);
     await expect(page.locator('#exportButton')).toBeDisabled();
+    await page.locator('#fileInput').setInputFiles([PHOTO.red]);
+    // Not grey without a word: a tap says what it waits for, and opens no sheet.
+    await page.locator('#exportButton').click();
+    await expect(page.locator('#notice')).toHaveText('先选择一种风格');
+    await expect(page.locator('#notice')).toHaveClass(/shown/);
+    await expect(page.locator('.export-sheet')).toHaveCount(0);
+    await expect(page.locator('#button-container')).toBeVisible();
     await page.locator('#style1Button').click();
     await page.locator('#canvas').click({ position: { x: 40, y: 40 } });
     await page.locator('#exportButton').click();

@@ -8,6 +8,7 @@ import {
   CLIP,
   chooseFile,
   expectColour,
+  frameFractionAt,
   framePixel,
   loadClip,
   nextFrames,
@@ -24,8 +25,11 @@ import { displayFrames } from './helpers.ts';
 
 test.use(PLAYS_BY_ITSELF);
 
-/** A point of the picture that no panel covers, on every page. */
-const SPOT = { x: 12, y: 30 };
+/**
+ * A point of the picture that no panel covers, on every page: at the left edge, half way down, where
+ * the picture shown contained (letterboxed above and below) always reaches.
+ */
+const SPOT = { x: 12, y: 370 };
 
 type Matrix = [number, number, number, number, number, number, number, number, number];
 const times = (m: Matrix, [r, g, b]: RGB): RGB => [
@@ -188,16 +192,16 @@ test.describe('drawing', () => {
       await nextFrames(page, 3);
     };
     await seek(1);
-    const viewport = page.viewportSize()!;
     const background = await pageBackground(page);
     await seek(5);
-    // Beside the panel (which, with "导出视频" in it, reaches the top of the page).
+    // Beside the panel, inside the picture's band.
     for (const [x, y] of [
-      [12, 30],
-      [12, 400],
+      [12, 290],
+      [12, 450],
       [360, 300],
     ] as const) {
-      const frame = await framePixel(page, x / viewport.width, y / viewport.height);
+      const at = await frameFractionAt(page, x, y);
+      const frame = await framePixel(page, at.fx, at.fy);
       const expected = frame.map((v, i) => (v + background[i]!) / 2) as RGB;
       // The demo's gradient is smooth, so scaling it to the page moves a colour by little.
       expectColour(await screenPixel(page, x, y), expected, 5);

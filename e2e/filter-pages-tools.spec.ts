@@ -175,7 +175,7 @@ test.describe('reset', () => {
       .locator('input.range-input')
       .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
     expect(values).toEqual(['100', '100', '100', '0', '0', '0', '0', '0', '100', '1']);
-    expectColour(await screenPixel(page, 12, 30), frame);
+    expectColour(await screenPixel(page, 12, 370), frame);
     await expect(page.locator('#start-time')).toHaveValue('1');
     await expect(page.locator('#end-time')).toHaveValue('4');
   });
@@ -214,7 +214,7 @@ test.describe('reset', () => {
     expect(seen.rightAfter).toBe(255);
     expect(seen.nextFrame).toBe(255);
     await nextFrames(page);
-    expectColour(await screenPixel(page, 12, 30), frame);
+    expectColour(await screenPixel(page, 12, 370), frame);
   });
 });
 
@@ -223,7 +223,7 @@ test.describe('mirror page', () => {
   async function edges(page: Page) {
     await nextFrames(page);
     const width = page.viewportSize()!.width;
-    return { left: await screenPixel(page, 8, 30), right: await screenPixel(page, width - 8, 30) };
+    return { left: await screenPixel(page, 8, 370), right: await screenPixel(page, width - 8, 370) };
   }
 
   test('a press mirrors the picture and starts playback, further presses change nothing, a new file shows unmirrored', async ({

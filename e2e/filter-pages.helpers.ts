@@ -155,6 +155,24 @@ export async function screenPixel(page: Page, x: number, y: number): Promise<RGB
   }, png.toString('base64'));
 }
 
+/**
+ * Where a point of the page falls in the picture, as fractions of the frame: the surface is shown
+ * contained (its shape kept, centred, letterboxed), not stretched over the page.
+ */
+export function frameFractionAt(page: Page, x: number, y: number): Promise<{ fx: number; fy: number }> {
+  return page.evaluate(
+    ([x, y]) => {
+      const canvas = document.getElementById('canvas') as HTMLCanvasElement;
+      const box = canvas.getBoundingClientRect();
+      const scale = Math.min(box.width / canvas.width, box.height / canvas.height);
+      const left = box.left + (box.width - canvas.width * scale) / 2;
+      const top = box.top + (box.height - canvas.height * scale) / 2;
+      return { fx: (x - left) / (canvas.width * scale), fy: (y - top) / (canvas.height * scale) };
+    },
+    [x, y] as const,
+  );
+}
+
 /** The colour the surface holds at the given fraction of its size, read back through a 2D canvas. */
 export function surfacePixel(page: Page, fx = 0.5, fy = 0.5): Promise<RGB> {
   return pixelOf(page, 'canvas', fx, fy);

@@ -135,6 +135,8 @@ const PAGES: PageRow[] = [
 ];
 
 const VIEWPORT_WIDTH = 375;
+/** The page is laid out 750 px wide and drawn at half size in a 375 px window: CSS px to screen px. */
+const K = VIEWPORT_WIDTH / 750;
 
 for (const row of PAGES) {
   test.describe(`ljVideo/${row.name}`, () => {
@@ -153,7 +155,10 @@ for (const row of PAGES) {
             el.max,
             el.step,
             el.value,
-            label instanceof HTMLLabelElement && label.htmlFor === el.id ? label.textContent : null,
+            // the label's own text, without the value shown after it
+            label instanceof HTMLLabelElement && label.htmlFor === el.id
+              ? label.firstChild?.textContent
+              : null,
           ];
         }),
       );
@@ -181,7 +186,10 @@ for (const row of PAGES) {
       await expect(page.locator('#reset-button')).toHaveText('重置');
       await expect(page.locator('label[for=start-time]')).toHaveText('开始时间：');
       await expect(page.locator('label[for=end-time]')).toHaveText('结束时间：');
-      await expect(page.locator('#upload-button')).toHaveText('');
+      // its face is an arrow; its name is said, and Tab reaches it
+      await expect(page.locator('#upload-button')).toHaveAttribute('role', 'button');
+      await expect(page.locator('#upload-button')).toHaveText('选择视频');
+      await expect(page.locator('#upload-button')).toHaveAttribute('tabindex', '0');
       await expect(page.locator('#upload-button')).toHaveAttribute('for', 'file-input');
       await expect(page.locator('#file-input')).toBeHidden();
       for (const id of ['start-time', 'end-time']) {
@@ -219,14 +227,14 @@ for (const row of PAGES) {
       const box = (await panel.boundingBox())!;
       const bottom = page.viewportSize()!.height - (box.y + box.height);
       if (row.side === 'left') {
-        expect(box.x).toBe(40);
-        expect(bottom).toBe(20);
+        expect(box.x).toBeCloseTo(40 * K, 1);
+        expect(bottom).toBeCloseTo(20 * K, 1);
       } else if (row.side === 'left-flush') {
-        expect(box.x).toBe(20);
-        expect(bottom).toBe(0);
+        expect(box.x).toBeCloseTo(20 * K, 1);
+        expect(bottom).toBeCloseTo(0, 1);
       } else {
-        expect(VIEWPORT_WIDTH - (box.x + box.width)).toBe(20);
-        expect(bottom).toBe(20);
+        expect(VIEWPORT_WIDTH - (box.x + box.width)).toBeCloseTo(20 * K, 1);
+        expect(bottom).toBeCloseTo(20 * K, 1);
       }
 
       const labelColour = row.hiddenAtStart ? 'rgb(29, 29, 31)' : 'rgb(255, 255, 255)';
@@ -240,11 +248,14 @@ for (const row of PAGES) {
         await expect(button).toHaveCSS('font-size', row.mirror ? '36px' : '40px');
         await expect(button).toHaveCSS('color', 'rgb(255, 255, 255)');
       }
-      const reset = (await page.locator('#reset-button').boundingBox())!;
-      expect(reset.width).toBeCloseTo(box.width - 2 * 20 - 2, 0); // the panel's inner width
+      // widths in the page's own layout pixels: the panel's inner width
+      const width = (selector: string) =>
+        page.locator(selector).evaluate((el: HTMLElement) => el.offsetWidth);
+      const inner = await panel.evaluate((el: HTMLElement) => el.clientWidth - 2 * 20);
+      expect(await width('#reset-button')).toBe(inner);
       for (const slider of await page.locator('input.range-input').all()) {
         await expect(slider).toHaveCSS('height', '30px');
-        expect((await slider.boundingBox())!.width).toBeCloseTo(reset.width, 0);
+        expect(await slider.evaluate((el: HTMLElement) => el.offsetWidth)).toBe(inner);
       }
     });
   });
@@ -272,7 +283,7 @@ test.describe('panel toggle', () => {
       await page.mouse.click(100, 300);
       await expect(panel).toBeVisible();
       const box = (await panel.boundingBox())!;
-      expect(VIEWPORT_WIDTH - (box.x + box.width)).toBe(20);
+      expect(VIEWPORT_WIDTH - (box.x + box.width)).toBeCloseTo(20 * K, 1);
       // A tap on the panel itself is not a tap on the picture.
       await page.locator('label[for=start-time]').click();
       await expect(panel).toBeVisible();

@@ -73,12 +73,14 @@ test.describe('picture cube', () => {
         const expected = new DOMMatrix().rotateSelf(a, 0, 0).rotateSelf(0, a, 0);
         return close(new DOMMatrix(getComputedStyle(box).transform), expected);
       });
+      // In the page's own layout pixels (it is laid out 750 px wide and zoomed to the window).
+      const k = rect.width / (scene as HTMLElement).offsetWidth;
       return {
         faceOk,
-        top: rect.top + scrollY,
-        centre: rect.left + rect.width / 2,
-        width: innerWidth,
-        size: [rect.width, rect.height],
+        top: (rect.top + scrollY * k) / k,
+        centre: (rect.left + rect.width / 2) / k,
+        width: Number.parseFloat(getComputedStyle(document.documentElement).width),
+        size: [rect.width / k, rect.height / k],
         perspective: getComputedStyle(scene).perspective,
         timing: { duration: timing.duration, iterations: timing.iterations, easing: timing.easing },
         orientation,

@@ -29,6 +29,43 @@ const inApp = async (page: Page) => {
 };
 const depth = (page: Page) => page.evaluate(() => history.state?.stackDepth ?? 0);
 
+test.describe('back at the first screen', () => {
+  for (const row of [
+    { how: 'the back key', press: (page: Page) => page.keyboard.press('Escape') },
+    { how: "the browser's back", press: (page: Page) => page.goBack().then(() => undefined) },
+  ]) {
+    test(`by ${row.how}: the first press says "再按一次退出", a second within 2 s leaves the app`, async ({
+      page,
+    }) => {
+      await openAppAfterAnotherPage(page);
+      await historySettled(page);
+      await page.locator('#device').click({ position: { x: 5, y: 5 } });
+      await row.press(page);
+      await expect(page.getByRole('status').filter({ hasText: '再按一次退出' })).toBeVisible();
+      await historySettled(page);
+      await inApp(page);
+      await row.press(page);
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/gezihui/index.html');
+    });
+  }
+
+  test('a window opened and closed in between leaves the first screen as it was: one press prompts', async ({
+    page,
+  }) => {
+    await openAppAfterAnotherPage(page);
+    await openWindows(page, ['one']);
+    await windowFrame(page, 'one');
+    await page.goBack();
+    await expect.poll(() => stackNames(page)).toEqual([]);
+    await historySettled(page);
+    await inApp(page);
+    await expect(page.getByRole('status').filter({ hasText: '再按一次退出' })).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByRole('status').filter({ hasText: '再按一次退出' })).toBeVisible();
+    await inApp(page);
+  });
+});
+
 test.describe('quick back presses', () => {
   test('three Escapes in one task close the two windows and stay in the app', async ({ page }) => {
     await openAppAfterAnotherPage(page);
@@ -51,15 +88,18 @@ test.describe('quick back presses', () => {
     await inApp(page);
   });
 
-  test('five real key presses close two windows, one each, and stay in the app', async ({ page }) => {
+  test('three real key presses close two windows, one each, and the third only says how to leave', async ({
+    page,
+  }) => {
     await openAppAfterAnotherPage(page);
     await openWindows(page, ['one', 'two']);
     await windowFrame(page, 'two');
     await page.locator('#device').click({ position: { x: 5, y: 5 } });
     await page.keyboard.press('Escape');
     expect(await stackNames(page)).toEqual(['one']);
-    for (let i = 0; i < 4; i++) await page.keyboard.press('Escape');
+    for (let i = 0; i < 2; i++) await page.keyboard.press('Escape');
     await expect.poll(() => stackNames(page)).toEqual([]);
+    await expect(page.getByRole('status').filter({ hasText: '再按一次退出' })).toBeVisible();
     await historySettled(page);
     await inApp(page);
     await expect.poll(() => depth(page)).toBe(0);

@@ -60,8 +60,8 @@ test.describe('browser shell: album', () => {
     expect(stored[0].blobSize).toBe(stored[0].size);
 
     await openAlbumFromDrawer(page);
-    const group = album(page).locator('section', { hasText: 'modified_images' });
-    await expect(group.getByRole('heading')).toHaveText('modified_images1 张');
+    const group = album(page).locator('section[data-group="modified_images"]');
+    await expect(group.getByRole('heading')).toHaveText('修改的图片1 张');
     const thumb = group.getByRole('button', { name: /^查看图片/ });
     await expect(thumb).toHaveCount(1);
     await expect
@@ -96,7 +96,7 @@ test.describe('browser shell: album', () => {
       });
       expect(answer.ret).toEqual({ status: true });
     }
-    await expect(album(page).locator('section h3')).toHaveText(['modified_images2 张', 'cube1 张']);
+    await expect(album(page).locator('section h3')).toHaveText(['修改的图片2 张', 'cube1 张']);
     await expect(album(page).getByRole('button', { name: /^查看图片/ })).toHaveCount(3);
 
     // Escape (the back key) steps back inside the album and closes it, never the window beneath.

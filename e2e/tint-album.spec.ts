@@ -2,14 +2,15 @@ import { expect, type Frame, type Page, test } from '@playwright/test';
 import { namedFrame, openApp, stackNames, windowFrame } from './helpers.ts';
 import {
   albumEntries,
+  answerPageAlerts,
   applyColour,
   choose,
-  collectAlerts,
   FIXTURE,
   FIXTURE_PIXELS,
   hook,
   OTHER,
   openAlbumPageInHost,
+  pageAlerts,
   pngPixels,
   setColour,
   tinted,
@@ -31,8 +32,11 @@ test.describe('tint album page', () => {
     const fallback = frame.locator('#imageContainer #defaultImage');
     await expect(fallback).toHaveJSProperty('complete', true);
     expect(await fallback.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    const size = await frame.locator('#colorPicker').boundingBox();
-    expect([size?.width, size?.height]).toEqual([90, 77]);
+    // 90 x 77 of the page's 750 px wide layout, drawn at the window's scale
+    const size = await frame
+      .locator('#colorPicker')
+      .evaluate((el: HTMLElement) => [el.offsetWidth, el.offsetHeight]);
+    expect(size).toEqual([90, 77]);
 
     await choose(frame, FIXTURE);
     await waitForHook(frame, (h) => h.tints === 1, 'tinted on loading');
@@ -77,19 +81,19 @@ test.describe('tint album page', () => {
   });
 
   test('says "请先应用颜色" before any tint', async ({ page }) => {
-    const alerts = collectAlerts(page);
+    await answerPageAlerts(page);
     const frame = await openAlbumPageInHost(page);
     await frame.getByRole('button', { name: '下载图片' }).click();
-    await expect.poll(() => alerts).toEqual(['请先应用颜色']);
+    await expect.poll(() => pageAlerts(page)).toEqual(['请先应用颜色']);
     await expect(dialog(page)).toHaveCount(0);
   });
 
   test('saves into the album group with one message, the page’s own', async ({ page }) => {
-    const alerts = collectAlerts(page);
+    await answerPageAlerts(page);
     const frame = await openAlbumPageInHost(page);
     await tintedFixture(frame);
     await frame.getByRole('button', { name: '下载图片' }).click();
-    await expect.poll(() => alerts).toEqual(['图片保存成功']);
+    await expect.poll(() => pageAlerts(page)).toEqual(['图片保存成功']);
     const entries = await albumEntries(page);
     expect(entries.map((e) => e.groupName)).toEqual(['modified_images']);
     expect(pngPixels(new Uint8Array(entries[0].bytes)).pixels).toEqual(tinted(FIXTURE_PIXELS, [60, 100, 0]));
@@ -101,7 +105,7 @@ test.describe('tint album page', () => {
     { press: '去设置', next: ['需要存储权限来保存图像，请前往应用设置手动授予权限。'] },
   ]) {
     test(`without the storage permission asks first; "${row.press}" saves nothing`, async ({ page }) => {
-      const alerts = collectAlerts(page);
+      await answerPageAlerts(page);
       const frame = await openAlbumPageInHost(page, 'storage=deny');
       await tintedFixture(frame);
       await frame.getByRole('button', { name: '下载图片' }).click();
@@ -117,12 +121,12 @@ test.describe('tint album page', () => {
       }
       await expect(dialog(page)).toHaveCount(0);
       expect(await albumEntries(page)).toEqual([]);
-      expect(alerts).toEqual([]);
+      expect(await pageAlerts(page)).toEqual([]);
     });
   }
 
   test('a save the album refuses says "图片保存失败"', async ({ page }) => {
-    const alerts = collectAlerts(page);
+    await answerPageAlerts(page);
     const frame = await openAlbumPageInHost(page);
     await tintedFixture(frame);
     // A newer album version than the shell knows: its open fails, so the save does.
@@ -137,7 +141,7 @@ test.describe('tint album page', () => {
         }),
     );
     await frame.getByRole('button', { name: '下载图片' }).click();
-    await expect.poll(() => alerts).toEqual(['图片保存失败']);
+    await expect.poll(() => pageAlerts(page)).toEqual(['图片保存失败']);
   });
 });
 

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { gamaChunk, makePng, type PngSpec, rgbaPng } from './pngFixtures.ts';
 import {
+  answerPageAlerts,
   applyColour,
   choose,
   collectAlerts,
@@ -10,6 +11,7 @@ import {
   OTHER,
   openAlbumPageInHost,
   openTintPage,
+  pageAlerts,
   setColour,
   tinted,
   waitForHook,
@@ -278,7 +280,8 @@ test.describe('tint: a file that is no usable picture is said so at the choice',
   }
 
   test('the album page keeps showing the picture before, untouched', async ({ page }) => {
-    const alerts = collectAlerts(page);
+    // inside the app the page's own alert shows in the host's dialog
+    await answerPageAlerts(page);
     const frame = await openAlbumPageInHost(page);
     await choose(frame, OTHER);
     await waitForHook(frame, (h) => h.tints === 1, 'tinted on loading');
@@ -286,7 +289,7 @@ test.describe('tint: a file that is no usable picture is said so at the choice',
     await frame
       .locator('#imageInput')
       .setInputFiles({ name: 'note.png', mimeType: 'image/png', buffer: Buffer.from('text') });
-    await expect.poll(() => alerts).toEqual(['这个文件不是可用的图片']);
+    await expect.poll(() => pageAlerts(page)).toEqual(['这个文件不是可用的图片']);
     await expect(frame.locator('#imageContainer img')).toHaveCount(1);
     expect(await frame.locator('#imageContainer img').getAttribute('src')).toBe(before);
     expect((await hook(frame)).tints).toBe(1);

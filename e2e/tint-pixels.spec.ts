@@ -2,15 +2,16 @@ import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import {
   albumEntries,
+  answerPageAlerts,
   applyColour,
   choose,
-  collectAlerts,
   downloadedPixels,
   FIXTURE,
   FIXTURE_PIXELS,
   hook,
   openAlbumPageInHost,
   openTintPage,
+  pageAlerts,
   pngPixels,
   setColour,
   tinted,
@@ -53,13 +54,13 @@ test.describe('tint: exact pixels end to end', () => {
   }
 
   test('the album entry holds the same bytes as the download', async ({ page, browser }) => {
-    const alerts = collectAlerts(page);
+    await answerPageAlerts(page);
     const frame = await openAlbumPageInHost(page);
     await setColour(frame, '#3c6400');
     await choose(frame, FIXTURE); // the album page tints at once on loading
     await waitForHook(frame, (h) => h.tints === 1, 'tinted on loading');
     await frame.getByRole('button', { name: '下载图片' }).click();
-    await expect.poll(() => alerts).toEqual(['图片保存成功']);
+    await expect.poll(() => pageAlerts(page)).toEqual(['图片保存成功']);
     const [entry] = await albumEntries(page);
     expect(entry).toMatchObject({ groupName: 'modified_images', mime: 'image/png' });
     expect(pngPixels(new Uint8Array(entry.bytes)).pixels).toEqual(tinted(FIXTURE_PIXELS, EXAMPLE));

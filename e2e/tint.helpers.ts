@@ -63,7 +63,32 @@ export function writeGradientPng(file: string, width: number, height: number): v
   );
 }
 
-/** Every message of the page's own alert dialogs (any frame), each answered. */
+/**
+ * Inside the app the page's own alerts show in the host's dialog (no title, one "确定"): their
+ * messages, each answered as it comes. Install before the app opens; read with `pageAlerts`.
+ */
+export async function answerPageAlerts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const seen: string[] = [];
+    (window as unknown as { __pageAlerts: string[] }).__pageAlerts = seen;
+    const answer = () => {
+      for (const panel of document.querySelectorAll<HTMLElement>('[data-dialog-kind="alert"]')) {
+        if (panel.dataset.answered || panel.querySelector('.cy-dialog__title')?.textContent) continue;
+        panel.dataset.answered = '1';
+        seen.push(panel.querySelector('.cy-dialog__msg')?.textContent ?? '');
+        panel.querySelector<HTMLButtonElement>('button')?.click();
+      }
+    };
+    new MutationObserver(answer).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export function pageAlerts(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __pageAlerts: string[] }).__pageAlerts]);
+}
+
+/** Every message of the browser's own alert dialogs (a page opened on its own), each answered. */
 export function collectAlerts(page: Page): string[] {
   const alerts: string[] = [];
   page.on('dialog', (d) => {

@@ -8,6 +8,7 @@ test.describe('tools hub', () => {
     const hub = await windowFrame(page, 'tab_tools');
     const entries = hub.locator('.hub__entry-title');
     await expect(entries).toHaveText([
+      '帧率分析',
       '专题精选',
       '视频亮度',
       '视频反转',

@@ -20,6 +20,9 @@ export const shellCore: ShellCore = host.core;
 export const api: ShellApi = host.core.connect(window);
 
 // Escape hands the back step to the host (see backKey.ts).
+/** True when the page runs inside the app's host rather than on its own. */
+export const insideHost = hostAbove !== undefined;
+
 if (hostAbove) handBackKeyToHost(window, hostAbove);
 
 /** Resolves once the shell is ready (the start-up step has stored the ad settings). */

@@ -3,7 +3,6 @@
  * step, lays out the device (the whole screen on a phone, an emulated phone on a desktop), draws the
  * tab bar of app.json and opens its entry page.
  */
-
 import appConfig from '../app.config.json';
 import appJson from '../app.json';
 import modulesList from '../modules.json';
@@ -11,6 +10,7 @@ import { TEST_HOOKS } from './buildFlags.ts';
 import { createMemoryStore } from './core/globalStore.ts';
 import { createModuleRegistry, type ModuleDeclaration } from './core/modules.ts';
 import { ShellCore } from './core/ShellCore.ts';
+import { EXIT_PROMPT, EXIT_WINDOW_MS, type ExitStep, firstScreen } from './host/exitPress.ts';
 import { HostWindows } from './host/HostWindows.ts';
 import { createHostServices } from './host/services.ts';
 import { type HostSettings, loadSettings, saveSettings } from './host/settings.ts';
@@ -18,6 +18,7 @@ import { mountSettingsDrawer } from './host/settingsDrawer.ts';
 import { runStartup } from './host/startup.ts';
 import { createStackHistory, systemBack } from './host/systemBack.ts';
 import { renderTabBar, type TabEntry } from './host/tabBar.ts';
+import { showToast } from './host/toast.ts';
 import type { HostPort } from './hostLink.ts';
 import { nativeModuleFactories } from './nativeModules.ts';
 import { registerOfflineWorker } from './offline/register.ts';
@@ -93,8 +94,17 @@ const windows = new HostWindows({
   },
 });
 
-stackHistory.attach(windows, overlay);
-const back = () => systemBack(windows, overlay);
+/** A back press with nothing left to close: the toast first, leaving at a second press within 2 s. */
+const firstScreenBack = (): ExitStep => {
+  const step = firstScreen.press(performance.now());
+  if (step === 'prompt') showToast(overlay, EXIT_PROMPT, EXIT_WINDOW_MS);
+  return step;
+};
+stackHistory.attach(windows, overlay, firstScreenBack);
+const back = () => {
+  if (systemBack(windows, overlay)) return;
+  if (firstScreenBack() === 'leave') stackHistory.leave();
+};
 const systemBackKey = $('system-back') as HTMLButtonElement;
 systemBackKey.addEventListener('click', () => back());
 function updateSystemBackKey() {

@@ -3,6 +3,7 @@
  * into a skip control after a few seconds. It closes by itself at the video's end. It is a dialog of
  * the overlay, so the back key reaches it first: it skips once 跳过 shows, and waits before.
  */
+import { COVERS_WINDOW } from '../../shell/hostLink.ts';
 import { FULL_SCREEN_VIDEO, SKIP_AFTER_S } from './creatives.ts';
 
 interface Handlers {
@@ -28,6 +29,8 @@ export function showFullScreenAd(layer: HTMLElement, on: Handlers): void {
   box.className = 'fullscreen-ad';
   box.setAttribute('role', 'dialog');
   box.setAttribute('aria-label', '全屏视频广告');
+  // pages beneath with something to say wait until it has gone
+  box.setAttribute(COVERS_WINDOW, '');
   Object.assign(box.style, {
     position: 'absolute',
     inset: '0',

@@ -19,8 +19,8 @@ const TAB_CONTENT: Record<string, { selector: string; count?: number }> = {
   tab_me: { selector: 'img, button, a' },
 };
 
-async function openHost(session: EngineSession): Promise<void> {
-  await session.open('/index.html');
+async function openHost(session: EngineSession, query = ''): Promise<void> {
+  await session.open(`/index.html${query}`);
   await session.waitFor('the host', () => !!(window as unknown as { __shellTest?: unknown }).__shellTest);
 }
 
@@ -220,7 +220,9 @@ export const suite: EngineSuite = {
     {
       name: 'a filter tile opens its page in the edit window, and it plays',
       async run(session) {
-        await openHost(session);
+        // No full-screen ad: it opens over the window 1.5 s in, and a tap on the page's sound switch
+        // after that meets the ad instead.
+        await openHost(session, '?showcpmore=0');
         await session.run(() => {
           document.querySelector<HTMLElement>('#tabbar [data-tab="tab_filter"]')!.click();
         });

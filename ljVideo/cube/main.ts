@@ -5,6 +5,7 @@
  * on all six faces at once; a cancelled sheet or pick leaves it.
  */
 
+import '../layout/fixedLayout.ts';
 import defaultPicture from '../../images/photos/cube-default.jpg';
 import { api, onApiReady } from '../../shell/bridge.ts';
 import { TEST_HOOKS } from '../../shell/buildFlags.ts';

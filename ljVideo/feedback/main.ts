@@ -4,14 +4,16 @@
  * a submission that passes reaches the handler, which thanks the user and empties the form.
  * Nothing is sent and nothing entered is kept.
  */
+import '../layout/fixedLayout.ts';
 import '../../shell/backKey.ts';
+import { pageAlert } from '../../shell/pageDialogs.ts';
 import './page.css';
 
 function start(): void {
   const form = document.getElementById('feedbackForm') as HTMLFormElement;
-  form.addEventListener('submit', (e) => {
+  form.addEventListener('submit', async (e) => {
     e.preventDefault();
-    window.alert('感谢你的反馈');
+    await pageAlert(window, '感谢你的反馈');
     form.reset();
   });
 }

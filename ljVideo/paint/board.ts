@@ -44,7 +44,8 @@ export class DrawingBoard {
   /** Scales the panel to fit `windowWidth` and maps the pad's points onto the surface. */
   fit(windowWidth: number): void {
     this.scale = panelScale(windowWidth);
-    this.panel.style.setProperty('--panel-scale', String(this.scale));
+    // on the root: the entry and the buttons below the board keep clear of it at its scale
+    this.panel.ownerDocument.documentElement.style.setProperty('--panel-scale', String(this.scale));
     // The pen is PEN_SIZE surface pixels wide at any scale.
     this.pad.minWidth = this.pad.maxWidth = (PEN_SIZE / 2) * this.scale;
     this.pad.dotSize = (PEN_SIZE / 2) * this.scale;

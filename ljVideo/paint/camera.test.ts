@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   type CameraState,
   cameraPosition,
+  fitRadius,
   idleRadiusLimit,
   MAX_IDLE_RADIUS,
   startCamera,
@@ -60,5 +61,32 @@ describe('camera path', () => {
     expect(at).toEqual({ x: 0, y: 0, z: 1699.5 });
     frames(cam, 1, false);
     expect(cam.radius).toBe(1702.5);
+  });
+});
+
+describe('fitRadius', () => {
+  // What the camera sees at distance d: half the height is d·tan(fov/2), half the width that times the aspect.
+  const seen = (d: number, aspect: number) => {
+    const half = d * Math.tan((CAMERA.fov * Math.PI) / 360);
+    return { halfWidth: half * aspect, halfHeight: half };
+  };
+
+  it.each([
+    { name: 'eleven characters on an upright phone', halfWidth: 900, halfHeight: 300, aspect: 360 / 692 },
+    { name: 'two characters on an upright phone', halfWidth: 330, halfHeight: 300, aspect: 360 / 692 },
+    { name: 'a tall drawing on a wide screen', halfWidth: 200, halfHeight: 800, aspect: 16 / 9 },
+  ])('keeps $name inside the view, on its narrower side', ({ halfWidth, halfHeight, aspect }) => {
+    const view = seen(fitRadius(halfWidth, halfHeight, aspect), aspect);
+    expect(view.halfWidth).toBeGreaterThanOrEqual(halfWidth);
+    expect(view.halfHeight).toBeGreaterThanOrEqual(halfHeight);
+    // fitted, not merely far: one of the two sides is nearly filled
+    expect(Math.min(view.halfWidth / halfWidth, view.halfHeight / halfHeight)).toBeLessThan(1.2);
+  });
+
+  it('stops the painted camera at the radius it is given', () => {
+    const cam = frames(startCamera(), 1, false);
+    for (let i = 0; i < 1000; i++) stepCamera(cam, true, MAX_IDLE_RADIUS, 2600);
+    expect(cam.radius).toBeGreaterThan(2592);
+    expect(cam.radius).toBeLessThanOrEqual(2600);
   });
 });

@@ -2,8 +2,8 @@
  * The camera's path: it stays in the plane y = 0 on a circle of `radius` about the origin, at `angle`
  * degrees from the z axis, aimed at the origin. One `stepCamera` per displayed frame.
  *
- * Painted: the radius closes in by 8 while above 1700, and the camera circles at 0.05 degrees a
- * frame. Idle: it is back on the z axis at once and recedes by 3 while inside 4000 and by 0.5 beyond,
+ * Painted: the radius closes in by 8 while above the stop radius (1700, or further when the formed
+ * text needs it to fit the view, see `fitRadius`), and the camera circles at 0.05 degrees a frame. Idle: it is back on the z axis at once and recedes by 3 while inside 4000 and by 0.5 beyond,
  * but never past `maxIdleRadius`: receding without end would, after a few minutes, put every particle
  * beyond the far plane and leave a black screen.
  */
@@ -30,16 +30,41 @@ export function idleRadiusLimit(
 }
 
 export const MAX_IDLE_RADIUS = idleRadiusLimit();
-const PAINTED_RADIUS = 1700;
+export const PAINTED_RADIUS = 1700;
+/** Room around the formed text, so the particles' scatter and the circling keep it inside the view. */
+const FIT_MARGIN = 1.15;
+
+/**
+ * The camera distance at which a shape of the given half extents (scene units, centred on the
+ * origin) fits a view of `aspect` (width / height) with vertical field `fovDegrees`: whichever of the
+ * view's sides is narrower for the shape decides. A phone held upright is the narrow case: eleven
+ * characters across need the camera much further back than on a wide screen.
+ */
+export function fitRadius(
+  halfWidth: number,
+  halfHeight: number,
+  aspect: number,
+  fovDegrees = CAMERA.fov,
+): number {
+  const tan = Math.tan((fovDegrees * Math.PI) / 360);
+  const byHeight = halfHeight / tan;
+  const byWidth = aspect > 0 ? halfWidth / (tan * aspect) : 0;
+  return FIT_MARGIN * Math.max(byHeight, byWidth);
+}
 
 export function startCamera(): CameraState {
   return { radius: CAMERA.startRadius, angle: 0 };
 }
 
 /** Advances the camera by one frame, in place. */
-export function stepCamera(cam: CameraState, painted: boolean, maxIdleRadius = MAX_IDLE_RADIUS): void {
+export function stepCamera(
+  cam: CameraState,
+  painted: boolean,
+  maxIdleRadius = MAX_IDLE_RADIUS,
+  stopRadius = PAINTED_RADIUS,
+): void {
   if (painted) {
-    if (cam.radius > PAINTED_RADIUS) cam.radius -= 8;
+    if (cam.radius > stopRadius) cam.radius -= 8;
     cam.angle += 0.05;
     return;
   }

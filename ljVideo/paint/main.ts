@@ -3,6 +3,7 @@
  * the address; in bench builds also `?particles=meshes` (one mesh per particle, the straightforward
  * way) or `?particles=instanced`, whose views live in bench/ and never reach the app package.
  */
+import '../layout/fixedLayout.ts';
 import '../../shell/backKey.ts';
 import { config } from '../../shell/config.ts';
 import { addAnalytics } from './analytics.ts';

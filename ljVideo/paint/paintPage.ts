@@ -4,10 +4,11 @@
  * panel shown) or painted (camera closing in and circling, entry and panel hidden).
  */
 import { DrawingBoard } from './board.ts';
+import { fitRadius, PAINTED_RADIUS } from './camera.ts';
 import { addressWithFragment, fragmentText } from './fragment.ts';
 import { scatter } from './motion.ts';
 import type { ParticleViewFactory } from './particleViews.ts';
-import { placeParticles, restorePlace } from './placement.ts';
+import { centreShape, placeParticles, restorePlace } from './placement.ts';
 import { ParticleScene } from './scene.ts';
 import { BOARD_HEIGHT, BOARD_WIDTH, MAX_SPIN, START_CLOUD } from './sceneConstants.ts';
 
@@ -96,6 +97,9 @@ export class PaintPage {
       this.scene.cameraZ,
       this.random,
     );
+    const shape = centreShape(placements);
+    const aspect = innerWidth / Math.max(1, innerHeight);
+    this.scene.stopRadius = Math.max(PAINTED_RADIUS, fitRadius(shape.halfWidth, shape.halfHeight, aspect));
     const now = this.now();
     for (const p of placements) {
       this.scene.motion.move(p.index, now, p.flyIn, p.target);

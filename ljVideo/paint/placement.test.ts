@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EASE_IN_OUT, EASE_OUT } from './easing.ts';
-import { placeParticles, restorePlace, spacing } from './placement.ts';
+import { centreShape, placeParticles, restorePlace, spacing } from './placement.ts';
 
 const W = 600;
 const H = 400;
@@ -84,5 +84,31 @@ describe('placement', () => {
     const far = restorePlace(fixed(0.999999));
     expect(far.z).toBeLessThan(4000);
     expect(far.duration).toBeLessThan(1800);
+  });
+});
+
+describe('centreShape', () => {
+  it('centres text drawn from the left edge on the origin and gives its half extents', () => {
+    // A 20 x 4 board lit in columns 1 to 6 of rows 0 to 2: left of centre, as text drawn from x = 5.
+    const w = 20;
+    const h = 4;
+    const rgba = new Uint8Array(w * h * 4);
+    for (let y = 0; y <= 2; y++) for (let x = 1; x <= 6; x++) rgba[(y * w + x) * 4] = 200;
+    const placements = placeParticles(rgba, w, h, 100, 4000, () => 0);
+    const before = placements.map((p) => ({ ...p.target }));
+    const { halfWidth, halfHeight } = centreShape(placements);
+    const xs = placements.map((p) => p.target.x);
+    const ys = placements.map((p) => p.target.y);
+    expect(Math.min(...xs) + Math.max(...xs)).toBeCloseTo(0, 9);
+    expect(Math.min(...ys) + Math.max(...ys)).toBeCloseTo(0, 9);
+    expect(halfWidth).toBeCloseTo((Math.max(...xs) - Math.min(...xs)) / 2, 9);
+    expect(halfHeight).toBeCloseTo((Math.max(...ys) - Math.min(...ys)) / 2, 9);
+    // one shift for all: the shape itself is unchanged
+    const dx = before[0].x - placements[0].target.x;
+    for (const [i, p] of placements.entries()) expect(before[i].x - p.target.x).toBeCloseTo(dx, 9);
+  });
+
+  it('leaves an empty board as it is', () => {
+    expect(centreShape([])).toEqual({ halfWidth: 0, halfHeight: 0 });
   });
 });

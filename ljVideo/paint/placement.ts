@@ -64,6 +64,31 @@ export function placeParticles(
   return out;
 }
 
+/**
+ * Moves the formed shape so that its bounds are centred on the origin (text is drawn from the board's
+ * left edge, so unmoved it forms left of centre), in place. Returns the shape's half extents.
+ */
+export function centreShape(placements: readonly Placement[]): { halfWidth: number; halfHeight: number } {
+  if (placements.length === 0) return { halfWidth: 0, halfHeight: 0 };
+  let minX = Infinity;
+  let maxX = -Infinity;
+  let minY = Infinity;
+  let maxY = -Infinity;
+  for (const { target } of placements) {
+    minX = Math.min(minX, target.x);
+    maxX = Math.max(maxX, target.x);
+    minY = Math.min(minY, target.y);
+    maxY = Math.max(maxY, target.y);
+  }
+  const cx = (minX + maxX) / 2;
+  const cy = (minY + maxY) / 2;
+  for (const { target } of placements) {
+    target.x -= cx;
+    target.y -= cy;
+  }
+  return { halfWidth: (maxX - minX) / 2, halfHeight: (maxY - minY) / 2 };
+}
+
 /** A fresh place for a particle sent away by "Reset", with its motion's timing. */
 export function restorePlace(random: () => number = Math.random): {
   x: number;

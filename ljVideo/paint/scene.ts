@@ -4,7 +4,14 @@
  * step, so each frame shows the positions of the step before it.
  */
 import { AmbientLight, PerspectiveCamera, Scene, WebGLRenderer } from 'three';
-import { type CameraState, cameraPosition, startCamera, stepCamera } from './camera.ts';
+import {
+  type CameraState,
+  cameraPosition,
+  MAX_IDLE_RADIUS,
+  PAINTED_RADIUS,
+  startCamera,
+  stepCamera,
+} from './camera.ts';
 import { ParticleMotion } from './motion.ts';
 import { createEdgesView, type ParticleView, type ParticleViewFactory } from './particleViews.ts';
 import { CAMERA, PARTICLE_COUNT } from './sceneConstants.ts';
@@ -22,6 +29,8 @@ export class ParticleScene {
   readonly renderer: WebGLRenderer;
   readonly view: ParticleView;
   painted = false;
+  /** Where the painted camera stops closing in (set by "G o" to fit the formed text). */
+  stopRadius = PAINTED_RADIUS;
   frames = 0;
   /** Main-thread time spent in frame(), summed, ms (the benchmark reads it). */
   busyMs = 0;
@@ -54,7 +63,7 @@ export class ParticleScene {
   /** One display frame. */
   frame(now: number): void {
     const t0 = performance.now();
-    stepCamera(this.cameraState, this.painted);
+    stepCamera(this.cameraState, this.painted, MAX_IDLE_RADIUS, this.stopRadius);
     cameraPosition(this.cameraState, this.at);
     this.camera.position.set(this.at.x, this.at.y, this.at.z);
     this.camera.lookAt(0, 0, 0);

@@ -1,4 +1,5 @@
 /** Entry script of the slideshow page. */
+import '../layout/fixedLayout.ts';
 import '../../shell/backKey.ts';
 import { SlideshowPage } from './slideshowPage.ts';
 import './page.css';

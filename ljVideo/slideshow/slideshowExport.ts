@@ -6,6 +6,7 @@
  * Frames are drawn by the same `renderSlideshowFrame` as the page, on a surface of their own (so
  * the page's loop keeps running), and laid over the page's background, as the user sees them.
  */
+import { pageAlert } from '../../shell/pageDialogs.ts';
 import { createExportSession, type ExportMade, type ExportRun } from '../media/export/exportSession.ts';
 import { createFilterSurface } from '../media/surface/index.ts';
 import type { SlideshowPhoto } from './photoList.ts';
@@ -15,12 +16,16 @@ import { type SlideshowStyle, SURFACE_SIZE } from './styles.ts';
 
 const SLIDESHOW_EXPORT_BUTTON_ID = 'exportButton';
 const NO_RUN_MESSAGE = '请先选择照片和风格';
+/** Photos are there but no style runs yet: the button says what it waits for instead of staying grey. */
+const NO_STYLE_MESSAGE = '先选择一种风格';
 
 /** The page's part in an export: what runs now, over which photos. */
 export interface SlideshowSource {
   readonly runningStyle: SlideshowStyle | undefined;
   readonly runPhotoCount: number;
   decodedPhotos(): readonly SlideshowPhoto[];
+  /** A brief line over the picture. */
+  notice(text: string): void;
 }
 
 /** File name of an exported loop: the style's filter function names it ("slideshow-invert.mp4"). */
@@ -90,8 +95,12 @@ export function installSlideshowExport(doc: Document, page: SlideshowSource): HT
     if (session.open) return;
     const style = page.runningStyle;
     const n = page.runPhotoCount;
+    if (!style && page.decodedPhotos().length > 0) {
+      page.notice(NO_STYLE_MESSAGE);
+      return;
+    }
     if (!style || n === 0) {
-      doc.defaultView?.alert(NO_RUN_MESSAGE);
+      if (doc.defaultView) void pageAlert(doc.defaultView, NO_RUN_MESSAGE);
       return;
     }
     session.start((run) => exportLoop(style, n, run));

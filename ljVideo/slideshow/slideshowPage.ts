@@ -88,7 +88,8 @@ export class SlideshowPage {
     this.surface.clear();
     if (this.run) cancelAnimationFrame(this.run.frameRequest);
     this.run = undefined;
-    if (this.exportButton) this.exportButton.disabled = true;
+    // With photos chosen it stays offered: a tap says that a style is wanted first.
+    if (this.exportButton) this.exportButton.disabled = this.photos.photos.length === 0;
   }
 
   start(style: SlideshowStyle): void {
@@ -134,7 +135,7 @@ export class SlideshowPage {
     if (hint && panel) hint.hidden = this.run !== undefined || !panel.hidden;
   }
 
-  private notice(text: string): void {
+  notice(text: string): void {
     const el = this.doc.getElementById('notice');
     if (!el) return;
     el.textContent = text;
@@ -157,6 +158,7 @@ export class SlideshowPage {
       if (!files.length) return;
       this.photos.add(files);
       for (const { el } of buttons) el.disabled = false;
+      this.exportButton.disabled = false;
       // The same photo may be chosen again; every choice appends.
       input.value = '';
     });

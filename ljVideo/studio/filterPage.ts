@@ -25,6 +25,7 @@ import { hideUnmuteControl, showNotice, showUnmuteControl } from './notices.ts';
 import { type FilterPageLayout, readLayout, recordDefaults } from './pageLayout.ts';
 import { showPanelHint } from './panelHint.ts';
 import { createPlaybackStarter, type PlaybackStarter, unmute } from './playback.ts';
+import { showSliderValues } from './sliderValues.ts';
 import { installStudioHook, type StudioHook } from './studioHook.ts';
 
 const UNPLAYABLE_NOTICE = '无法播放该视频';
@@ -187,6 +188,7 @@ function createListeners(): { on: On; removeAll(): void } {
 /** The panel: filter sliders, speed, file chooser, clip, mirror, reset, and the surface's toggle. */
 function wireControls(run: PageRun, on: On): void {
   const { doc, layout, state, loop } = run;
+  const sliderValues = showSliderValues(doc, layout.rangeInputs);
   for (const input of layout.rangeInputs) {
     if (isFilterEntry(input.id)) {
       on(input, 'input', () => {
@@ -197,9 +199,19 @@ function wireControls(run: PageRun, on: On): void {
   }
   on(layout.speedSlider, 'input', () => changePlaybackSpeed(run));
   on(layout.fileInput, 'change', () => chooseFile(run));
+  // The chooser's face is a label standing as a button: Enter and Space open the chooser as a tap does.
+  on(doc.getElementById('upload-button'), 'keydown', (event) => {
+    const key = (event as KeyboardEvent).key;
+    if (key !== 'Enter' && key !== ' ') return;
+    event.preventDefault();
+    layout.fileInput?.click();
+  });
   on(layout.clipButton, 'click', () => clipVideo(run));
   on(layout.reverseButton, 'click', () => startReversePlayback(run));
-  on(layout.resetButton, 'click', () => reset(run));
+  on(layout.resetButton, 'click', () => {
+    reset(run);
+    sliderValues.refresh();
+  });
   // By delegation: a backend switch may replace the canvas element (same id).
   on(doc, 'click', (event) => {
     if (event.target instanceof Element && event.target.id === 'canvas') {

@@ -1,4 +1,5 @@
 /** Entry of every filter page: one controller, wired to whatever the page's layout carries. */
+import '../layout/fixedLayout.ts';
 import '../../shell/backKey.ts';
 import { startFilterPage } from './filterPage.ts';
 import { showNotice } from './notices.ts';

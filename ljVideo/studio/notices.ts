@@ -11,7 +11,7 @@ export function showNotice(doc: Document, text: string): void {
   let notice = doc.querySelector<HTMLElement>('.studio-notice');
   if (!notice) {
     notice = doc.createElement('div');
-    notice.className = 'studio-notice';
+    notice.className = 'studio-notice screen-px';
     notice.setAttribute('role', 'status');
     doc.body.append(notice);
   }
@@ -53,7 +53,7 @@ export function showUnmuteControl(doc: Document, onPress: () => void): void {
   if (doc.querySelector('.studio-unmute')) return;
   const button = doc.createElement('button');
   button.type = 'button';
-  button.className = 'studio-unmute';
+  button.className = 'studio-unmute screen-px';
   button.append(soundOffIcon(doc), doc.createTextNode('点击开启声音'));
   button.addEventListener('click', () => {
     button.remove();

@@ -7,6 +7,8 @@
  * the preview it gets back, at the size it is shown at (the exact PNG itself when the picture is no
  * larger). The exact PNG of the whole picture is packed meanwhile, for the download and the album.
  */
+import { onLongPress } from '../../shell/longPress.ts';
+import { pageAlert } from '../../shell/pageDialogs.ts';
 import type { ShellApi } from '../../shell/types.ts';
 import { TintClient } from './tintClient.ts';
 import { BLACK, parseTintColor } from './tintColor.ts';
@@ -27,6 +29,7 @@ const TEXTS = {
   permissionManual: '需要存储权限来保存图像，请前往应用设置手动授予权限。',
   toSettings: '去设置',
   cancel: '取消',
+  savePicture: '保存图片',
 } as const;
 
 const DOWNLOAD_NAME = 'modified_image.png';
@@ -144,6 +147,7 @@ export function startTintPage(doc: Document, o: TintPageOptions): TintHook {
   };
 
   wireControls(run);
+  offerSaveOnLongPress(run);
   win.addEventListener('pagehide', () => {
     urls.releaseAll();
     client.terminate();
@@ -241,7 +245,7 @@ function previewBox({ win, o }: TintRun) {
 async function runTint(run: TintRun, withOverlay: boolean): Promise<void> {
   const { doc, win, hook } = run;
   if (!run.hasPicture) {
-    win.alert(TEXTS.chooseFirst);
+    void pageAlert(win, TEXTS.chooseFirst);
     return;
   }
   const addend = parseTintColor(run.colour.value) ?? BLACK;
@@ -281,8 +285,8 @@ async function choosePicture(run: TintRun): Promise<void> {
   hook.answered++;
   // Said only for the latest choice: an earlier one that fails no longer matters. The picture in
   // effect before stays either way.
-  if (mine === run.latestChoice && result.outcome === 'tooLarge') win.alert(TEXTS.tooLarge);
-  if (mine === run.latestChoice && result.outcome === 'notPicture') win.alert(TEXTS.notPicture);
+  if (mine === run.latestChoice && result.outcome === 'tooLarge') void pageAlert(win, TEXTS.tooLarge);
+  if (mine === run.latestChoice && result.outcome === 'notPicture') void pageAlert(win, TEXTS.notPicture);
   if (result.outcome !== 'applied') return;
   run.hasPicture = true;
   hook.loads++;
@@ -309,7 +313,7 @@ async function choosePicture(run: TintRun): Promise<void> {
 async function downloadOrSave(run: TintRun): Promise<void> {
   const { doc, win, o } = run;
   if (!run.tinted) {
-    win.alert(TEXTS.tintFirst);
+    void pageAlert(win, TEXTS.tintFirst);
     return;
   }
   if (o.variant === 'download') {
@@ -330,6 +334,23 @@ async function downloadOrSave(run: TintRun): Promise<void> {
   saveToAlbum(run, o.api);
 }
 
+/**
+ * A long press on the tinted picture offers "保存图片" in the shell's action sheet, as a phone offers
+ * for a picture; it saves to the album as the album page's button does. The download page loads the
+ * bridge only then.
+ */
+function offerSaveOnLongPress(run: TintRun): void {
+  onLongPress(run.preview, () => {
+    if (!run.tinted || run.saving) return;
+    const shell = run.o.api ? Promise.resolve(run.o.api) : import('../../shell/bridge.ts').then((m) => m.api);
+    void shell.then((api) =>
+      api.actionSheet({ buttons: [TEXTS.savePicture], cancelTitle: TEXTS.cancel }, (ret) => {
+        if (ret?.buttonIndex === 1 && !run.saving) saveToAlbum(run, api);
+      }),
+    );
+  });
+}
+
 function saveToAlbum(run: TintRun, api: ShellApi): void {
   const { win, download } = run;
   const answer = api.hasPermission({ list: ['storage'] }) as { list?: { granted?: unknown }[] } | undefined;
@@ -348,7 +369,7 @@ function saveToAlbum(run: TintRun, api: ShellApi): void {
   const done = (ok: boolean) => {
     run.saving = false;
     download.removeAttribute('aria-busy');
-    win.alert(ok ? TEXTS.saved : TEXTS.saveFailed);
+    void pageAlert(win, ok ? TEXTS.saved : TEXTS.saveFailed);
   };
   run.client
     .exportPng()

@@ -1,4 +1,5 @@
 /** Entry of the album page: the tint at once on loading, a busy overlay, the save to the album. */
+import '../layout/fixedLayout.ts';
 import { api } from '../../shell/bridge.ts';
 import { startTintPage } from './tintPage.ts';
 import './tint.css';

@@ -9,6 +9,7 @@
  * (or one the browser cannot hold, which a header may claim however small its file) would turn its
  * tiles into broken images, so it is left out with a notice and the others go up.
  */
+import '../layout/fixedLayout.ts';
 import '../../shell/backKey.ts';
 import { readPictureSize, tooLarge } from '../../shell/pictureSize.ts';
 import { tilePicture, tilePosition, uploadedPhotoFor, wallLayout } from './layout.ts';
@@ -109,7 +110,22 @@ function start(): void {
   const wall = document.getElementById('container2')!;
   const tiles = buildTiles(wall);
   const input = document.getElementById('imageUpload') as HTMLInputElement;
-  document.getElementById('uploadButton')!.addEventListener('click', () => upload(input, tiles));
+  // "上传图片" puts the chosen pictures on the wall; with none chosen yet it opens the chooser, and
+  // what is chosen there goes up at once.
+  let choosing = false;
+  document.getElementById('uploadButton')!.addEventListener('click', () => {
+    if (input.files?.length) return upload(input, tiles);
+    choosing = true;
+    input.click();
+  });
+  input.addEventListener('change', () => {
+    if (!choosing) return;
+    choosing = false;
+    upload(input, tiles);
+  });
+  input.addEventListener('cancel', () => {
+    choosing = false;
+  });
   document.getElementById('animationButton')!.addEventListener('click', () => {
     spinning = !spinning;
     wall.classList.toggle('spinning', spinning);

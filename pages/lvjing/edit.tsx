@@ -18,8 +18,9 @@ export class EditWindow extends ShellComponent<object, State> {
   /** Taken as the screen loads, before the ready hook, and held for the screen's life. */
   private readonly ads = api.require('csjAds');
 
+  /** The window's height inside its safe area, which the frame's container keeps clear. */
   get height(): number {
-    return api.winHeight;
+    return Math.max(0, api.winHeight - api.safeArea.top - api.safeArea.bottom);
   }
 
   apiready() {

@@ -5,6 +5,8 @@
  * page of this folder, which places it in a frame under a navigation bar; those previews are for
  * testers only.
  */
+import { FRAMERATE_TOOL } from './toolWindow.ts';
+
 export interface HubEntry {
   title: string;
   desc: string;
@@ -39,6 +41,17 @@ const tool = (title: string, desc: string, page: string, pageTitle: string): Hub
 });
 
 export const hubSections: HubSection[] = [
+  {
+    title: '帧率工具',
+    entries: [
+      {
+        title: '帧率分析',
+        desc: '测出录屏里真实的帧率、帧时间、卡顿和撕裂',
+        doc: '/ljVideo/zhenlvfenxi.html',
+        open: { kind: 'tool', ...FRAMERATE_TOOL },
+      },
+    ],
+  },
   {
     title: '视频内容',
     entries: [

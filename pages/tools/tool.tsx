@@ -34,7 +34,7 @@ class ToolWindow extends ShellComponent<object, State> {
             <Frame
               name="tool"
               url={page.url}
-              height={Math.max(0, api.winHeight - NAV_BAR_HEIGHT)}
+              height={Math.max(0, api.winHeight - NAV_BAR_HEIGHT - api.safeArea.top - api.safeArea.bottom)}
               class="tool-window__frame"
             />
           ) : null}

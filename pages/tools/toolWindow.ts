@@ -20,3 +20,6 @@ export function readToolPage(value: unknown): ToolPage | undefined {
   if (typeof title !== 'string' || typeof url !== 'string' || !url) return undefined;
   return { title, url };
 }
+
+/** The frame-rate analysis page in a tool window: from the hub, and from the player on its video. */
+export const FRAMERATE_TOOL: ToolPage = { title: '帧率分析', url: '../../ljVideo/zhenlvfenxi' };

@@ -7,12 +7,14 @@ import { AdFrame } from '../../ads/AdFrame.tsx';
 import { feedAdAfterClose } from '../../ads/screenRules.ts';
 import { QualityVideoCatalogue } from '../../data/qualityVideoCatalogue.ts';
 import type { VideoItem } from '../../data/VideoItem.ts';
+import { HANDOVER_KEY, type HandedVideo } from '../../ljVideo/framerate/videoHandover.ts';
 import { api } from '../../shell/bridge.ts';
 import { HocNavBarSgm } from '../../shell/components/HocNavBarSgm.tsx';
 import { SafeArea, Tag } from '../../shell/page/elements.tsx';
 import type { ShellEvent } from '../../shell/page/emit.ts';
 import { adsCloseFn, isTrue, shuffle } from '../../shell/page/helpers.ts';
 import { ShellComponent } from '../../shell/page/ShellComponent.ts';
+import { FRAMERATE_TOOL, TOOL_PAGE_KEY, TOOL_WINDOW } from '../tools/toolWindow.ts';
 import { HocClassifyListGameVideo } from './HocClassifyListGameVideo.tsx';
 import { VideoPlayer } from './VideoPlayer.tsx';
 import './GameDetail.css';
@@ -53,6 +55,16 @@ export class GameDetail extends ShellComponent<object, GameDetailState> {
     this.setState({ src: textMember(e.detail, 'vid'), title: textMember(e.detail, 'title') });
   };
 
+  /** "分析帧率": the video being played goes to the analysis page (stored first, opened second). */
+  onAnalyse = () => {
+    const { src, title } = this.state;
+    if (!src) return;
+    const handed: HandedVideo = { vid: src, title };
+    api.setGlobalData({ key: HANDOVER_KEY, value: handed });
+    api.setGlobalData({ key: TOOL_PAGE_KEY, value: FRAMERATE_TOOL });
+    api.openWin(TOOL_WINDOW);
+  };
+
   render() {
     const { src, title, showAd, classifyDetailList } = this.state;
     return (
@@ -60,7 +72,14 @@ export class GameDetail extends ShellComponent<object, GameDetailState> {
         <SafeArea class="game-detail">
           <HocNavBarSgm title="画质视频" isShowBack />
           <VideoPlayer id="video" src={src} />
-          <h1 class="game-detail__title">{title}</h1>
+          <div class="game-detail__head">
+            <h1 class="game-detail__title">{title}</h1>
+            {src ? (
+              <button type="button" class="game-detail__analyse" onClick={this.onAnalyse}>
+                分析帧率
+              </button>
+            ) : null}
+          </div>
           {showAd ? <AdFrame /> : null}
           <h2 class="game-detail__label">更多精选</h2>
           <HocClassifyListGameVideo

@@ -3,6 +3,7 @@
  * one opened large (a video in a player) with a download (under a sensible file name) and a delete.
  * Opened from the settings drawer.
  */
+
 import type { Album, AlbumPicture } from './album.ts';
 import { downloadName, groupPictures, showableRecords } from './albumData.ts';
 import { isVideoMime, type VideoMime, videoDownloadName } from './albumVideo.ts';
@@ -22,6 +23,19 @@ export interface AlbumViewer {
 }
 
 let openViewer: AlbumViewer | undefined;
+
+/**
+ * What the viewer calls a group. The stored names stay what the pages save under (a file on the
+ * phone's album keeps them); a group nobody named here shows its own name.
+ */
+const GROUP_TITLES: Readonly<Record<string, string>> = {
+  filtered_videos: '导出的视频',
+  modified_images: '修改的图片',
+};
+
+export function groupTitle(groupName: string): string {
+  return Object.hasOwn(GROUP_TITLES, groupName) ? GROUP_TITLES[groupName] : groupName;
+}
 
 export function openAlbumViewer(o: AlbumViewerOptions): AlbumViewer {
   if (openViewer?.element.isConnected) return openViewer;
@@ -97,7 +111,7 @@ export function openAlbumViewer(o: AlbumViewerOptions): AlbumViewer {
     const sections = groupPictures(pictures).map((group) => {
       const section = el('section', 'cy-album__group');
       section.dataset.group = group.groupName;
-      const h = el('h3', '', group.groupName);
+      const h = el('h3', '', groupTitle(group.groupName));
       h.append(el('small', '', `${group.pictures.length} 张`));
       const grid = el('ul', 'cy-album__grid');
       for (const p of group.pictures) {
@@ -141,7 +155,7 @@ export function openAlbumViewer(o: AlbumViewerOptions): AlbumViewer {
     viewing = p;
     releaseUrls();
     back.textContent = '返回';
-    heading.textContent = p.groupName;
+    heading.textContent = groupTitle(p.groupName);
     count.textContent = '';
     body.className = 'cy-album__view';
     const name = nameOf(p);
@@ -172,6 +186,18 @@ export function openAlbumViewer(o: AlbumViewerOptions): AlbumViewer {
     const download = el('a', 'cy-album__download', '下载');
     download.href = url;
     download.download = name;
+    if (!isVideo(p)) {
+      // A long press on the picture offers "保存图片", as a phone does: it leaves as the download does.
+      const img = figure.querySelector('img');
+      if (img)
+        void import('../longPress.ts').then(({ onLongPress }) =>
+          onLongPress(img, () =>
+            o.dialogs.actionSheet(view, { buttons: ['保存图片'], cancelTitle: '取消' }, (ret) => {
+              if (ret.buttonIndex === 1 && download.isConnected) download.click();
+            }),
+          ),
+        );
+    }
     const del = el('button', 'cy-album__delete', '删除');
     del.type = 'button';
     del.addEventListener('click', () =>

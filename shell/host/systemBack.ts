@@ -3,7 +3,11 @@
  * (a phone browser's back gesture included), the Escape key, the back key beside the emulated phone
  * and the swipe from a window's left edge. Each press takes one step: it answers what lies over the
  * windows (a dialog, the album viewer, the settings drawer), else closes the top window; with
- * nothing left but the tab windows it does nothing, so the app never leaves its first entry.
+ * nothing left but the tab windows the first press says "再按一次退出" and a second within 2 s
+ * leaves (exitPress.ts), so quick presses that close windows never leave the app by accident.
+ *
+ * The app's first entry has one more entry above it (the exit guard, `stackDepth` 0), so that the
+ * browser's back at the first screen comes to us instead of leaving at once.
  *
  * The tab's history follows: each stacked window has one entry, and whatever lies over the windows
  * has one more above them (the guard), so the browser's back reaches it even over a tab with no
@@ -11,6 +15,7 @@
  * order: a `history.back()` waits for its popstate before the next step starts. Several quick presses
  * therefore close one window each, and their history steps follow without overtaking one another.
  */
+import type { ExitStep } from './exitPress.ts';
 import type { HostWindows, StackHistory } from './HostWindows.ts';
 
 type HistoryStep =
@@ -22,13 +27,18 @@ interface EntryState {
   stackDepth: number;
   /** The guard entry of what lies over the windows. */
   overlay?: true;
+  /** The entry above the app's first, which a back at the first screen leaves. */
+  exitGuard?: true;
 }
 
 /** How long a step of our own waits for its popstate before the queue moves on regardless. */
 const STEP_TIMEOUT_MS = 1500;
 
 export interface SystemHistory extends StackHistory {
-  attach(windows: HostWindows, overlay: HTMLElement): void;
+  /** `firstScreenBack` is called when the browser's back leaves the exit guard with no window open. */
+  attach(windows: HostWindows, overlay: HTMLElement, firstScreenBack: () => ExitStep): void;
+  /** Leaves the app: back past its first entry. */
+  leave(): void;
   /** Brings the guard entry in line with what lies over the windows now. */
   sync(): void;
   /** No step of our own is waiting or under way: the history stands as the windows do. */
@@ -77,6 +87,12 @@ export function createStackHistory(): SystemHistory {
 
   const backTakerOpen = () => !!overlay && !!backTaker(overlay);
 
+  let firstScreenBack: () => ExitStep = () => 'prompt';
+  const exitGuard: EntryState = { stackDepth: 0, exitGuard: true };
+  // from the exit guard two entries back, from the first entry itself one (a tab with nothing before
+  // the app stays: a browser tab cannot be left by script)
+  const leave = () => history.go(history.state?.exitGuard ? -2 : -1);
+
   const sync = () => {
     const open = backTakerOpen();
     if (open && !guard) {
@@ -121,6 +137,18 @@ export function createStackHistory(): SystemHistory {
     }
     if (atGuard) return; // forward onto the guard of what is still open
     const open = windows?.openStack() ?? [];
+    // Off the exit guard onto the app's first entry: at the first screen that is a back press there;
+    // after a long press that closed windows on the way, only the guard comes back.
+    if (wanted === 0 && !state?.exitGuard && !guard) {
+      for (let i = open.length - 1; i >= 0; i--) windows?.close(open[i]);
+      depth = 0;
+      if (open.length === 0 && firstScreenBack() === 'leave') {
+        history.back();
+        return;
+      }
+      step({ kind: 'push', state: exitGuard });
+      return;
+    }
     for (let i = open.length - 1; i >= wanted; i--) windows?.close(open[i]);
     depth = Math.min(wanted, open.length);
     // The browser's forward reached the entry of a window that has closed: nothing can reopen it,
@@ -129,9 +157,11 @@ export function createStackHistory(): SystemHistory {
   });
 
   return {
-    attach(w, o) {
+    attach(w, o, onFirstScreenBack) {
       windows = w;
       overlay = o;
+      firstScreenBack = onFirstScreenBack;
+      if (!history.state?.exitGuard) step({ kind: 'push', state: exitGuard });
       // Whatever comes to lie over the windows, or goes, moves the guard with it.
       const doc = o.ownerDocument;
       new MutationObserver(sync).observe(doc.body, {
@@ -143,6 +173,7 @@ export function createStackHistory(): SystemHistory {
       sync();
     },
     sync,
+    leave,
     settled: () => traversing === undefined && queue.length === 0,
     pushed(replaced) {
       if (replaced && depth > 0) {

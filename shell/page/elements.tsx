@@ -60,6 +60,8 @@ export function Frame({ name, url, height, ...rest }: { name: string; url: strin
     // to the tab's history and take the system back away from the window stack.
     key: resolved?.href ?? 'blank',
     name,
+    // what a screen reader announces for the frame
+    title: name,
     class: ['frame', rest.class].filter(Boolean).join(' '),
     src: resolved?.href ?? 'about:blank',
     style: { height: `${height}px`, width: '100%', border: 0, display: 'block', background: 'transparent' },

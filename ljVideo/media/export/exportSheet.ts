@@ -22,8 +22,47 @@ export interface ExportSheet {
   failed(message: string): void;
   /** A short line under the buttons ("已保存到相册", a save failure). */
   status(text: string): void;
-  setSaving(saving: boolean): void;
+  /** "保存到相册" while nothing is saved; once saved it says so and saves no second copy. */
+  setSaving(state: 'idle' | 'saving' | 'saved'): void;
   remove(): void;
+}
+
+/**
+ * A modal sheet takes the keyboard: focus moves into it, Tab goes round its own buttons only, and
+ * when it closes focus goes back to what had it (the "导出视频" that opened it).
+ */
+function holdFocus(root: HTMLElement, card: HTMLElement): () => void {
+  const doc = root.ownerDocument;
+  const before = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+  card.tabIndex = -1;
+  card.focus({ preventScroll: true });
+  root.addEventListener('keydown', (event) => {
+    if (event.key !== 'Tab') return;
+    const stops = [...card.querySelectorAll<HTMLElement>('button:not(:disabled)')];
+    if (stops.length === 0) {
+      event.preventDefault();
+      return;
+    }
+    const at = stops.indexOf(doc.activeElement as HTMLElement);
+    const next = event.shiftKey
+      ? at <= 0
+        ? stops.length - 1
+        : at - 1
+      : at === stops.length - 1
+        ? 0
+        : at + 1;
+    event.preventDefault();
+    stops[next].focus();
+  });
+  // Focus that left the sheet some other way (a tap beneath is caught; a script is not) comes back.
+  const keepIn = (event: FocusEvent) => {
+    if (root.isConnected && event.target instanceof Node && !root.contains(event.target)) card.focus();
+  };
+  doc.addEventListener('focusin', keepIn);
+  return () => {
+    doc.removeEventListener('focusin', keepIn);
+    if (before?.isConnected) before.focus({ preventScroll: true });
+  };
 }
 
 export function openExportSheet(
@@ -48,7 +87,7 @@ export function openExportSheet(
     return b;
   };
 
-  const root = el('div', 'export-sheet');
+  const root = el('div', 'export-sheet screen-px');
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-modal', 'true');
   root.setAttribute('aria-label', '导出视频');
@@ -59,6 +98,7 @@ export function openExportSheet(
   bar.setAttribute('role', 'progressbar');
   bar.setAttribute('aria-valuemin', '0');
   bar.setAttribute('aria-valuemax', '100');
+  bar.setAttribute('aria-label', '导出进度');
   const fill = el('div', 'export-sheet__fill');
   bar.append(fill);
   const percent = el('p', 'export-sheet__percent');
@@ -79,6 +119,7 @@ export function openExportSheet(
   card.append(title, bar, percent, figures, note, message, actionsRow, statusLine);
   root.append(card);
   doc.body.append(root);
+  const releaseFocus = holdFocus(root, card);
 
   let startedAt = now();
   let last = { done: 0, total: 1 };
@@ -141,13 +182,14 @@ export function openExportSheet(
     status(text) {
       statusLine.textContent = text;
     },
-    setSaving(saving) {
-      save.disabled = saving;
-      save.textContent = saving ? '正在保存…' : '保存到相册';
+    setSaving(state) {
+      save.disabled = state !== 'idle';
+      save.textContent = { idle: '保存到相册', saving: '正在保存…', saved: '已保存' }[state];
     },
     remove() {
       stopTicker();
       root.remove();
+      releaseFocus();
     },
   };
   return sheet;

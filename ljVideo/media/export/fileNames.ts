@@ -26,7 +26,7 @@ function pageWord(pageName: string): string {
 }
 
 /** A file name stem any file system accepts: no path separators, reserved characters, controls or outer dots. */
-function safeStem(text: string): string {
+export function safeStem(text: string): string {
   const cleaned = [...text]
     .map((ch) => (/[\\/:*?"<>|]/.test(ch) || ch.charCodeAt(0) < 0x20 || ch === '\u007f' ? '_' : ch))
     .join('')

@@ -10,7 +10,7 @@ const VIDEO_ALBUM_GROUP = 'filtered_videos';
 
 /** Saves the video at `path` (a blob address) to the album; the sheet says how it went. */
 export function saveVideoToAlbum(sheet: ExportSheet, path: string, fileName: string): void {
-  sheet.setSaving(true);
+  sheet.setSaving('saving');
   sheet.status('');
   // Only an export talks to the shell, so a plain page loads the bridge when it is needed.
   import('../../../shell/bridge.ts')
@@ -18,7 +18,7 @@ export function saveVideoToAlbum(sheet: ExportSheet, path: string, fileName: str
       api.saveMediaToAlbum(
         { path, groupName: VIDEO_ALBUM_GROUP, copyToAlbum: true, name: fileName },
         (ret, err) => {
-          sheet.setSaving(false);
+          sheet.setSaving(ret?.status ? 'saved' : 'idle');
           if (ret?.status) sheet.status('已保存到相册');
           else
             sheet.status(
@@ -28,7 +28,7 @@ export function saveVideoToAlbum(sheet: ExportSheet, path: string, fileName: str
       ),
     )
     .catch(() => {
-      sheet.setSaving(false);
+      sheet.setSaving('idle');
       sheet.status('保存失败，请稍后再试');
     });
 }
