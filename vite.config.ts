@@ -61,7 +61,15 @@ const OUT_DIR: Record<string, string> = { test: 'dist-test', bench: 'dist-bench'
  * documents) are copied into the package as they are, so that "../../images/dbd.png" and
  * "../demo.mp4" resolve the same way in the built package as in the source tree.
  */
-const STATIC = ['images', 'demo.mp4', 'app.json', 'app.config.json', 'modules.json', 'ads/creatives'];
+const STATIC = [
+  'images',
+  'demo.mp4',
+  'ljVideo/framerate/sample.mp4',
+  'app.json',
+  'app.config.json',
+  'modules.json',
+  'ads/creatives',
+];
 function copyStatic(): Plugin {
   let outDir = 'dist';
   return {

@@ -14,6 +14,7 @@ const SUITES: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
   export: () => import('./export.ts'),
   particles: () => import('./particles.ts'),
   tint: () => import('./tint.ts'),
+  framerate: () => import('./framerate.ts'),
 };
 
 async function main(): Promise<void> {

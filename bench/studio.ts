@@ -123,9 +123,12 @@ export async function run(): Promise<void> {
         median(
           by[pageKey].map((r, i) => pick(r.playing) / pick((by[naiveKey][i] ?? by[naiveKey][0]).playing)),
         );
+      // Per second, the main thread is held at every size; all processes' CPU at the demo's size only,
+      // since at the larger sizes the naive way drops frames and so pays for fewer of them.
+      const cpuPerSecond = size.demo ? 1 / 2 : Number.NaN;
       for (const [pageKey, naiveKey, name, mainLimit, cpuLimit] of [
-        ['page-a', 'naive-a', '(a) saturate 150%', 1 / 3, 1 / 2],
-        ['page-b', 'naive-b', '(b) full chain, blur 2px', 1 / 3, 1 / 2],
+        ['page-a', 'naive-a', '(a) saturate 150%', 1 / 10, cpuPerSecond],
+        ['page-b', 'naive-b', '(b) full chain, blur 2px', 1 / 10, cpuPerSecond],
         ['page-a-onpage', 'naive-a', '(a) saturate 150%, ?draw=page', Number.NaN, Number.NaN],
         ['page-b-onpage', 'naive-b', '(b) full chain, ?draw=page', Number.NaN, Number.NaN],
         ['page-a-webgl2', 'naive-a', '(a) saturate 150%, ?renderer=webgl2', Number.NaN, Number.NaN],
@@ -141,7 +144,8 @@ export async function run(): Promise<void> {
           by.plain?.length ? pct(med(pageKey, (m) => m.cpu) / med('plain', (m) => m.cpu)) : '—',
         ]);
       }
-      // The naive way at its limit: what one presented video frame costs, which does not saturate.
+      // What one presented video frame costs: the fair measure where a way drops frames (the naive
+      // way at the larger sizes, the WebGL2 chain in software GL), printed at every size.
       const perFrame: string[][] = [];
       for (const [pageKey, naiveKey] of [
         ['page-a', 'naive-a'],
@@ -154,7 +158,6 @@ export async function run(): Promise<void> {
       ] as const) {
         if (!by[pageKey]?.length || !by[naiveKey]?.length) continue;
         const naiveDraws = med(naiveKey, (m) => m.draws);
-        if (naiveDraws >= 2 * displayHz * 0.95) continue;
         // Per video frame that reaches the screen: the naive way shows the frames the player
         // presents; a page shows the pictures it drew (fewer when its drawing worker skipped some).
         const shownPerSecond = (key: string, m: Measure) =>
@@ -175,7 +178,7 @@ export async function run(): Promise<void> {
             per(naiveKey, (m) => m.main),
             2,
           ),
-          `${pct(mainRatio)}${held ? ` ${verdict(mainRatio, 1 / 3)}` : ''}`,
+          pct(mainRatio),
           fmt(
             per(pageKey, (m) => m.cpu),
             2,
@@ -190,11 +193,28 @@ export async function run(): Promise<void> {
       if (perFrame.length) {
         out.push(
           table(
-            `  ${size.name}: the naive way saturates (display frames it manages per second); cost per presented video frame, ms`,
+            `  ${size.name}: cost per presented video frame, ms (naive frames/s: the display frames the naive way manages)`,
             ['', 'naive frames/s', 'page main', 'naive main', 'ratio', 'page CPU', 'naive CPU', 'ratio'],
             perFrame,
           ),
         );
+      }
+      if (by['page-b-webgl2']?.length && by['page-0-webgl2']?.length) {
+        // The chain's own cost on the GPU path: the full chain against the same renderer showing the
+        // video unfiltered (its upload and one copy pass), per picture shown, round by round.
+        const perShown = (m: Measure) => m.cpu / Math.max(1e-9, Math.min(m.fps, m.draws));
+        const chain = median(
+          by['page-b-webgl2'].map(
+            (r, i) =>
+              perShown(r.playing) / perShown((by['page-0-webgl2'][i] ?? by['page-0-webgl2'][0]).playing),
+          ),
+        );
+        targets.push([
+          `${size.name} (b) ?renderer=webgl2 full chain / unfiltered, per presented frame`,
+          '—',
+          `${fmt(chain, 2)}x ${verdict(chain, 3)} (≤ 3x)`,
+          '—',
+        ]);
       }
       const pausedRows = WAYS.filter((w) => by[w.key][0]?.paused).map((w) => {
         const p = by[w.key][0].paused!;
@@ -217,8 +237,10 @@ export async function run(): Promise<void> {
     );
     out.push(
       '  main thread = the page renderer’s task time (DevTools Performance.TaskDuration); all processes = CPU time of',
-      '  the browser’s whole process tree (/proc), GPU process (SwiftShader) included. The WebGL2 row is held to the',
-      '  naive Canvas 2D way’s all-process CPU.',
+      '  the browser’s whole process tree (/proc), GPU process (SwiftShader) included. Held: main thread ≤ 10 % of the',
+      '  naive way per second at every size; all processes ≤ 50 % per second at the demo’s size and per presented',
+      '  frame at every size (the per-frame tables); the ?renderer=webgl2 chain ≤ the naive way’s CPU per second, and',
+      '  ≤ 3x the same renderer unfiltered (page-0-webgl2) per presented frame.',
     );
 
     // ---- the harness: a diagnostic, not what the pages pay ----

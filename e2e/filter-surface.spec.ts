@@ -154,20 +154,22 @@ test.describe('the filter surface behaves like a 2D canvas on both backends', ()
   });
 
   for (const backend of ['canvas2d', 'webgl2'] as const) {
-    test(`${backend}: mirror flips the picture left to right, through the filter`, async ({ page }) => {
-      const width = await fixtureWidth(page);
-      const filter = 'saturate(150%) blur(1px) invert(20%)';
-      const plain = (await render(page, filter, backend)).pixels;
-      const mirrored = (await render(page, filter, backend, { mirror: true })).pixels;
-      const flipped: number[] = [];
-      for (let p = 0; p < plain.length; p += 4) {
-        const i = p / 4;
-        const x = width - 1 - (i % width);
-        const q = (Math.floor(i / width) * width + x) * 4;
-        flipped.push(...plain.slice(q, q + 4));
-      }
-      expect(difference(mirrored, flipped, width).max).toBeLessThanOrEqual(1);
-    });
+    // The second blurs the frame itself, so its first pass reads the mirrored upload in pairs of taps.
+    for (const filter of ['saturate(150%) blur(1px) invert(20%)', 'blur(2px) invert(20%)']) {
+      test(`${backend}: mirror flips the picture left to right, through ${filter}`, async ({ page }) => {
+        const width = await fixtureWidth(page);
+        const plain = (await render(page, filter, backend)).pixels;
+        const mirrored = (await render(page, filter, backend, { mirror: true })).pixels;
+        const flipped: number[] = [];
+        for (let p = 0; p < plain.length; p += 4) {
+          const i = p / 4;
+          const x = width - 1 - (i % width);
+          const q = (Math.floor(i / width) * width + x) * 4;
+          flipped.push(...plain.slice(q, q + 4));
+        }
+        expect(difference(mirrored, flipped, width).max).toBeLessThanOrEqual(1);
+      });
+    }
 
     test(`${backend}: a draw composites over what is there (source-over)`, async ({ page }) => {
       const width = await fixtureWidth(page);

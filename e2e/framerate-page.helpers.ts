@@ -1,7 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
-const FRAMERATE_PAGE = '/ljVideo/zhenlvfenxi.html';
+export const FRAMERATE_PAGE = '/ljVideo/zhenlvfenxi.html';
 
 type Target = Page | Frame;
 

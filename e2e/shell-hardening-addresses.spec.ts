@@ -226,7 +226,7 @@ test.describe('addresses longer than any page needs', () => {
     [
       'openWin from a page on its own, 100 KB',
       async (page) => {
-        await page.goto('/shell/testbed/windows.html');
+        await page.goto('/harness/testbed/windows.html');
         await expect(page.getByTestId('ready-calls')).toHaveText('1');
         await page.evaluate((url) => (window as any).api.openWin({ name: 'probe', url }), HUGE);
         await expect(page).toHaveURL(/notfound\.html/);

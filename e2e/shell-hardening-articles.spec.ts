@@ -1,4 +1,5 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
+import { config } from '../shell/config.ts';
 import { namedFrame, openApp, stackNames, windowFrame } from './helpers.ts';
 import { openWindowWith } from './pages.helpers.ts';
 
@@ -18,9 +19,9 @@ async function openArticle(page: Page, html: string, query = 'showcpmore=0&appid
 }
 
 /** Answers every request to the outside host with a page of its own, and counts them. */
-async function watchOutsideHost(page: Page): Promise<string[]> {
+async function watchOutsideHost(page: Page, host = EVIL): Promise<string[]> {
   const reached: string[] = [];
-  await page.context().route(`**://${EVIL}/**`, (route) => {
+  await page.context().route(`**://${host}/**`, (route) => {
     reached.push(route.request().url());
     return route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>登录</h1>' });
   });
@@ -67,13 +68,15 @@ test.describe('article links go through the address rules', () => {
     });
 
   test('an explicit outside address opens in a window, as openWin opens it', async ({ page }) => {
-    const reached = await watchOutsideHost(page);
-    const win = await openArticle(page, `<a href="https://${EVIL}/news">链接</a>`);
+    // A host the build is configured with: the content policy frames no other.
+    const outside = new URL(config.videoPageHost).host;
+    const reached = await watchOutsideHost(page, outside);
+    const win = await openArticle(page, `<a href="https://${outside}/news">链接</a>`);
     const articleUrl = win.url();
     await win.getByText('链接').click();
     const opened = await windowFrame(page, 'article_link');
     await expect(opened.locator('h1')).toHaveText('登录');
-    expect(reached).toEqual([`https://${EVIL}/news`]);
+    expect(reached).toEqual([`https://${outside}/news`]);
     expect(win.url()).toBe(articleUrl);
     expect(await stackNames(page)).toEqual([DETAIL.name, 'article_link']);
   });

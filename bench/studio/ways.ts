@@ -110,7 +110,29 @@ const EVERY_WAY: Way[] = [
   },
 ];
 
+/**
+ * The full chain on WebGL2 split into its stages, to see where its cost goes: its colour functions
+ * alone (one pass) and its blur alone (two). Measured only when named in BENCH_WAYS.
+ */
+const { blur: _blur, ...COLOUR_ONLY } = FULL_CHAIN;
+const STAGE_WAYS: Way[] = [
+  {
+    key: 'page-colour-webgl2',
+    label: '(b) colour functions only, ?renderer=webgl2',
+    kind: 'page',
+    case: { ...CASES[1], sliders: COLOUR_ONLY },
+    query: '?renderer=webgl2',
+  },
+  {
+    key: 'page-blur-webgl2',
+    label: '(b) blur 2px only, ?renderer=webgl2',
+    kind: 'page',
+    case: { ...CASES[1], sliders: { blur: FULL_CHAIN.blur } },
+    query: '?renderer=webgl2',
+  },
+];
+
 /** BENCH_WAYS=plain,page-b-webgl2 measures only those (for working on one of them). */
 export const WAYS = process.env.BENCH_WAYS
-  ? EVERY_WAY.filter((w) => process.env.BENCH_WAYS!.split(',').includes(w.key))
+  ? [...EVERY_WAY, ...STAGE_WAYS].filter((w) => process.env.BENCH_WAYS!.split(',').includes(w.key))
   : EVERY_WAY;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AnalysisSession, type AnalyzeFn, type SessionView } from './analysisSession.ts';
 import type { AnalysisProgress, AnalysisResult, AnalyzeOptions } from './analysisTypes.ts';
+import { failureMessage, TRUNCATED_NOTICE } from './failureMessages.ts';
 import { fakeResult } from './fakeResult.ts';
-import { FAILURE_TEXT, TRUNCATED_NOTE } from './pageTexts.ts';
 
 interface Job {
   media: Blob | string;
@@ -58,7 +58,7 @@ describe('AnalysisSession', () => {
     const run = session.start({ media: 'a.mp4', label: 'a' });
     session.cancel();
     expect(jobs[0].options.signal?.aborted).toBe(true);
-    expect(session.view).toEqual({ state: 'idle', message: FAILURE_TEXT.cancelled });
+    expect(session.view).toEqual({ state: 'idle', message: failureMessage('cancelled') });
     expect(session.running).toBe(false);
     const shown = views.length;
     jobs[0].resolve(fakeResult());
@@ -69,10 +69,10 @@ describe('AnalysisSession', () => {
 
   it.each([
     ['unsupported-codec', 'failed', '此设备无法解码这个视频'],
-    ['not-video', 'failed', FAILURE_TEXT['not-video']],
-    ['too-short', 'failed', FAILURE_TEXT['too-short']],
+    ['not-video', 'failed', failureMessage('not-video')],
+    ['too-short', 'failed', failureMessage('too-short')],
     // The engine's own cancel (the signal reached it first) is a cancel, not a failure.
-    ['cancelled', 'idle', FAILURE_TEXT.cancelled],
+    ['cancelled', 'idle', failureMessage('cancelled')],
   ])('tells a %s failure in words (%s)', async (failure, state, message) => {
     const { jobs, session, kept } = heldEngine();
     const run = session.start({ media: new Blob(['x']), label: 'x' });
@@ -88,7 +88,7 @@ describe('AnalysisSession', () => {
     const run = session.start({ media: 'a.mp4', label: 'a' });
     jobs[0].reject(new TypeError('boom'));
     await run;
-    expect(session.view).toEqual({ state: 'failed', message: FAILURE_TEXT['read-failed'] });
+    expect(session.view).toEqual({ state: 'failed', message: failureMessage('read-failed') });
   });
 
   it('shows a file that ended early with what was there, and says so', async () => {
@@ -96,7 +96,7 @@ describe('AnalysisSession', () => {
     const run = session.start({ media: 'a.mp4', label: 'a' });
     jobs[0].resolve(fakeResult({ truncated: true }));
     await run;
-    expect(session.view).toMatchObject({ state: 'done', note: TRUNCATED_NOTE });
+    expect(session.view).toMatchObject({ state: 'done', note: TRUNCATED_NOTICE });
     expect(kept).toHaveLength(1);
   });
 

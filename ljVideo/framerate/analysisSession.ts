@@ -8,7 +8,7 @@
  * No DOM: the page renders `view` whenever `onView` is called.
  */
 import type { AnalysisFailure, AnalysisProgress, AnalysisResult, AnalyzeOptions } from './analysisTypes.ts';
-import { FAILURE_TEXT, TRUNCATED_NOTE } from './pageTexts.ts';
+import { failureMessage, TRUNCATED_NOTICE } from './failureMessages.ts';
 
 export type AnalyzeFn = (source: Blob | string, options: AnalyzeOptions) => Promise<AnalysisResult>;
 
@@ -36,11 +36,19 @@ interface Run {
   readonly controller: AbortController;
 }
 
+const FAILURES: ReadonlySet<string> = new Set<AnalysisFailure>([
+  'not-video',
+  'no-video-track',
+  'unsupported-codec',
+  'too-short',
+  'cancelled',
+  'read-failed',
+]);
+
+/** The failure an engine's error names; anything else (a bug, a lost worker) is a failed read. */
 function failureOf(error: unknown): AnalysisFailure {
   const failure = (error as { failure?: unknown } | null)?.failure;
-  return typeof failure === 'string' && failure in FAILURE_TEXT
-    ? (failure as AnalysisFailure)
-    : 'read-failed';
+  return typeof failure === 'string' && FAILURES.has(failure) ? (failure as AnalysisFailure) : 'read-failed';
 }
 
 export class AnalysisSession {
@@ -78,8 +86,8 @@ export class AnalysisSession {
       if (this.run !== run) return;
       this.run = undefined;
       const failure = failureOf(error);
-      if (failure === 'cancelled') this.set({ state: 'idle', message: FAILURE_TEXT.cancelled });
-      else this.set({ state: 'failed', message: FAILURE_TEXT[failure] });
+      if (failure === 'cancelled') this.set({ state: 'idle', message: failureMessage('cancelled') });
+      else this.set({ state: 'failed', message: failureMessage(failure) });
       return;
     }
     if (this.run !== run) return;
@@ -89,7 +97,7 @@ export class AnalysisSession {
       result,
       video: source.media,
       fromHistory: false,
-      note: result.summary.truncated ? TRUNCATED_NOTE : '',
+      note: result.summary.truncated ? TRUNCATED_NOTICE : '',
     });
     this.onResult(result, source);
   }
@@ -98,7 +106,7 @@ export class AnalysisSession {
   cancel(): void {
     if (!this.run) return;
     this.stopRun();
-    this.set({ state: 'idle', message: FAILURE_TEXT.cancelled });
+    this.set({ state: 'idle', message: failureMessage('cancelled') });
   }
 
   /** Shows a result kept earlier, without analysing anything; a running analysis stops. */

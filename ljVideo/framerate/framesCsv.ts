@@ -1,6 +1,6 @@
 import type { AnalysisResult } from './analysisTypes';
 
-export const FRAMES_CSV_HEADER = 'frame,time_ms,new,tear_row,fps';
+const FRAMES_CSV_HEADER = 'frame,time_ms,new,tear_row,fps';
 
 /** One row per capture frame, in order; times with up to three decimals, fps as counted. */
 export function framesCsv(result: AnalysisResult): string {

@@ -11,8 +11,8 @@
 import type { BlurFunction } from './types.ts';
 
 /**
- * Widest kernel half-width we build. Weights travel as a uniform array, and WebGL2 only promises
- * 224 fragment uniform vectors; 129 weights in vec4s take 33 of them. Radii beyond ~42px are cut at
+ * Widest kernel half-width we build. Weights travel as uniform arrays, and WebGL2 only promises
+ * 224 fragment uniform vectors; 129 weights in vec4s take 33 of them, their 64 bilinear pairs 64. Radii beyond ~42px are cut at
  * this width and renormalised, which shortens the far tails (the filter pages stop at 10px).
  */
 const MAX_BLUR_TAPS = 128;

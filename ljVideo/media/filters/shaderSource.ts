@@ -5,6 +5,7 @@
  * on the source text itself.
  */
 
+import { linearPairs } from './blur.ts';
 import type { ChainPass, ColourGroup } from './buildChain.ts';
 import { mat4ColumnMajor, matrixOffsets } from './colorMatrix.ts';
 import { FILTER_FUNCTIONS } from './registry.ts';
@@ -76,23 +77,114 @@ function weightVectors(pass: ChainPass): number {
   return pass.blur ? Math.ceil(pass.blur.weights.length / 4) : 0;
 }
 
+/** Uniform vectors that hold the kernel folded into bilinear pairs, one pair per vector. */
+function pairVectors(pass: ChainPass): number {
+  return pass.blur ? Math.ceil((pass.blur.weights.length - 1) / 2) : 0;
+}
+
 /**
- * The GLSL of one pass. A blur pass sums its taps one by one with texelFetch (a software rasteriser
- * pays for bilinear filtering four texels at a time, so pairing taps into bilinear fetches saves
- * nothing there and costs exactness at the edges); taps beyond the edge weigh 0 (transparent black
- * beyond the edges), chosen by select rather than by branch, so every fragment runs the same code.
- * Colour groups that come before the blur in the chain (`preGroups`) run on each tap as it is read,
- * which spares them a pass and a buffer of their own.
+ * Whether a blur pass reads its taps in bilinear pairs: two neighbouring taps of weights wa and wb
+ * are one filtered fetch at their weighted mean offset, which yields wa * A + wb * B in one read.
+ * That holds only where texel n of the input is pixel n of the picture (a buffer, or a frame at the
+ * surface's size) and where the taps are summed as they are (colour worked out tap by tap is not
+ * linear, so it needs every texel on its own).
+ */
+function readsInPairs(pass: ChainPass, variant: PassVariant = {}): boolean {
+  if (!pass.blur || (pass.preGroups?.length ?? 0) > 0) return false;
+  return pass.input === 'buffer' || variant.sourceAtSize === true;
+}
+
+/** The blur's sum with one texelFetch per tap, unrolled, so every weight is a fixed uniform slot. */
+function tapSum(axis: 'x' | 'y', radius: number): string {
+  const dir = axis === 'x' ? 'ivec2(1, 0)' : 'ivec2(0, 1)';
+  const lines = [
+    `  ivec2 dir = ${dir};`,
+    `  int here = q.${axis};`,
+    `  int last = int(u_size.${axis}) - 1;`,
+    '  vec4 p = u_w[0].x * tap(q);',
+    // Transparent black beyond the edges: such a tap weighs nothing (and reads a pixel inside).
+  ];
+  for (let k = 1; k <= radius; k++) {
+    const w = `u_w[${k >> 2}].${'xyzw'[k & 3]}`;
+    lines.push(
+      `  p += (here + ${k} <= last ? ${w} : 0.0) * tap(here + ${k} <= last ? q + dir * ${k} : q);`,
+      `  p += (here - ${k} >= 0 ? ${w} : 0.0) * tap(here - ${k} >= 0 ? q - dir * ${k} : q);`,
+    );
+  }
+  return lines.join('\n');
+}
+
+/**
+ * The blur's sum in bilinear pairs (see `linearPairs`): pair k stands for taps a = 2k - 1 and a + 1.
+ * Where a + 1 lies beyond the edge the pair's fetch would pick up the clamped edge texel, so tap a
+ * is read alone at its centre with its own weight; where a does too, the pair weighs nothing.
+ */
+function pairSum(axis: 'x' | 'y', pairs: number, padded: boolean): string {
+  if (padded) return paddedPairSum(axis, pairs);
+  const dir = axis === 'x' ? 'vec2(1.0, 0.0)' : 'vec2(0.0, 1.0)';
+  const lines = [
+    `  vec2 dir = ${dir};`,
+    '  vec2 centre = vec2(q) + 0.5;',
+    `  int here = q.${axis};`,
+    `  int last = int(u_size.${axis}) - 1;`,
+    '  vec4 p = u_w[0].x * readAt(q);',
+  ];
+  for (let k = 0; k < pairs; k++) {
+    const a = 2 * k + 1;
+    const pair = `u_pairs[${k}]`;
+    lines.push(
+      `  p += (here + ${a + 1} <= last ? ${pair}.x : here + ${a} <= last ? ${pair}.z : 0.0)`,
+      `    * readBetween(centre + dir * (here + ${a + 1} <= last ? ${pair}.y : ${a}.0));`,
+      `  p += (here - ${a + 1} >= 0 ? ${pair}.x : here - ${a} >= 0 ? ${pair}.z : 0.0)`,
+      `    * readBetween(centre - dir * (here - ${a + 1} >= 0 ? ${pair}.y : ${a}.0));`,
+    );
+  }
+  return lines.join('\n');
+}
+
+/**
+ * The pair sum over a buffer, whose picture sits inside a transparent border and whose reads clamp
+ * to that border: a tap beyond the picture's edge reads zero, and a pair straddling the edge mixes
+ * tap a with a zero in exactly their weights, so the sum needs no test at all (every tap is one
+ * multiply-add of a filtered read at a fixed step from the pixel).
+ */
+function paddedPairSum(axis: 'x' | 'y', pairs: number): string {
+  const step = axis === 'x' ? 'vec2(u_texel.x, 0.0)' : 'vec2(0.0, u_texel.y)';
+  const lines = [
+    `  vec2 step = ${step};`,
+    '  vec2 base = (vec2(q) + 0.5 + u_pad) * u_texel;',
+    '  vec4 p = u_w[0].x * textureLod(u_input, base, 0.0);',
+  ];
+  for (let k = 0; k < pairs; k++) {
+    const pair = `u_pairs[${k}]`;
+    lines.push(
+      `  p += ${pair}.x * textureLod(u_input, base + step * ${pair}.y, 0.0);`,
+      `  p += ${pair}.x * textureLod(u_input, base - step * ${pair}.y, 0.0);`,
+    );
+  }
+  return lines.join('\n');
+}
+
+/**
+ * The GLSL of one pass. A blur pass reads its taps in bilinear pairs where it can (`readsInPairs`),
+ * one by one with texelFetch where it cannot; either way the sum is written out in full. Reading a
+ * buffer, the taps beyond the edge land in its transparent border; reading the frame itself, they
+ * weigh 0 by select rather than by branch, so every fragment runs the same straight code. Colour
+ * groups that come before the blur in the chain (`preGroups`) run on each tap as it is read.
+ * Buffers hold the picture inside a border of `u_pad` texels, `u_texel` being one texel of the input
+ * in texture coordinates.
  */
 export function fragmentSource(pass: ChainPass, variant: PassVariant = {}): string {
   const fromSource = pass.input === 'source';
   const atSize = fromSource && variant.sourceAtSize === true;
   const preGroups = pass.preGroups ?? [];
   const radius = pass.blur ? pass.blur.weights.length - 1 : 0;
+  const inPairs = readsInPairs(pass, variant);
   // Scaled to the surface by bilinear filtering of the premultiplied upload; mirrored by flipping x.
+  // A buffer holds pixel q at texel q + u_pad, inside its transparent border.
   const read = !fromSource
     ? `vec4 readAt(ivec2 q) {
-  return texelFetch(u_input, q, 0);
+  return texelFetch(u_input, q + int(u_pad), 0);
 }`
     : atSize
       ? `vec4 readAt(ivec2 q) {
@@ -103,8 +195,17 @@ export function fragmentSource(pass: ChainPass, variant: PassVariant = {}): stri
       : `vec4 readAt(ivec2 q) {
   vec2 uv = (vec2(q) + 0.5) / u_size;
   uv.x = mix(uv.x, 1.0 - uv.x, u_mirror);
-  return texture(u_input, uv);
+  return textureLod(u_input, uv, 0.0);
 }`;
+  // A filtered read of the frame at a point given in pixels of the picture (texel centres at n + 0.5).
+  const between =
+    inPairs && fromSource
+      ? `vec4 readBetween(vec2 at) {
+  vec2 uv = at / u_size;
+  uv.x = mix(uv.x, 1.0 - uv.x, u_mirror);
+  return textureLod(u_input, uv, 0.0);
+}`
+      : '';
   const tap =
     preGroups.length > 0
       ? `vec4 tap(ivec2 q) {
@@ -117,18 +218,11 @@ ${groupStatements(preGroups, 'p')}
   return readAt(q);
 }`;
   const axis = pass.blur?.axis === 'y' ? 'y' : 'x';
-  const sample = pass.blur
-    ? `  vec4 p = u_w[0].x * tap(q);
-  ivec2 dir = ivec2(${axis === 'x' ? '1, 0' : '0, 1'});
-  int here = q.${axis};
-  int last = int(u_size.${axis}) - 1;
-  for (int k = 1; k <= ${radius}; k++) {
-    float w = u_w[k >> 2][k & 3];
-    // Transparent black beyond the edges: such a tap weighs nothing (and reads a pixel inside).
-    p += (here + k <= last ? w : 0.0) * tap(here + k <= last ? q + dir * k : q);
-    p += (here - k >= 0 ? w : 0.0) * tap(here - k >= 0 ? q - dir * k : q);
-  }`
-    : '  vec4 p = tap(q);';
+  const sample = !pass.blur
+    ? '  vec4 p = tap(q);'
+    : inPairs
+      ? pairSum(axis, pairVectors(pass), !fromSource)
+      : tapSum(axis, radius);
   const colour =
     pass.groups.length > 0
       ? `  vec4 c = p.a > 0.0 ? vec4(p.rgb / p.a, p.a) : vec4(0.0);
@@ -141,16 +235,20 @@ precision highp int;
 uniform sampler2D u_input;
 uniform vec2 u_size;
 uniform float u_mirror;
+uniform float u_pad;
+uniform vec2 u_texel;
 ${pass.blur ? `uniform vec4 u_w[${weightVectors(pass)}];` : ''}
+${inPairs ? `uniform vec4 u_pairs[${pairVectors(pass)}];` : ''}
 ${groupDeclarations(pass.groups)}
 ${preGroupDeclarations(preGroups)}
 out vec4 outColor;
 ${read}
-${tap}
+${between}
+${inPairs ? '' : tap}
 void main() {
   // q counts pixels from the top left, as the image does; the screen's rows count from the bottom.
   ivec2 q = ivec2(gl_FragCoord.xy);
-${pass.target === 'screen' ? '  q.y = int(u_size.y) - 1 - q.y;' : ''}
+${pass.target === 'screen' ? '  q.y = int(u_size.y) - 1 - q.y;' : '  q -= int(u_pad);'}
 ${sample}
 ${colour}
   outColor = p;
@@ -158,13 +256,15 @@ ${colour}
 `;
 }
 
-/** The values for the pass's own uniforms (u_input, u_size and u_mirror are the renderer's). */
+/** The values for the pass's own uniforms (u_input, u_size, u_mirror, u_pad, u_texel are the renderer's). */
 export function passUniforms(pass: ChainPass): UniformValue[] {
   const uniforms: UniformValue[] = [];
   if (pass.blur) {
     const w = [...pass.blur.weights];
     while (w.length % 4) w.push(0);
     uniforms.push({ name: 'u_w', type: 'vec4[]', values: w });
+    // Both layouts travel: which one a program reads depends on the frame it is drawn with.
+    uniforms.push({ name: 'u_pairs', type: 'vec4[]', values: linearPairs(pass.blur.weights) });
   }
   (pass.preGroups ?? []).forEach((group, k) => {
     const fn = singleStage(group);

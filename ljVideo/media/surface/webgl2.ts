@@ -185,7 +185,20 @@ function upload(
   gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, 0, gl.RGBA, gl.UNSIGNED_BYTE, source);
 }
 
-/** The two offscreen targets at the surface's size (8-bit premultiplied, as a 2D canvas keeps them). */
+/**
+ * The transparent border around the picture in each buffer. One texel is enough however wide the
+ * blur: the buffers clamp to their edge, and their edge is this border, so every read beyond the
+ * picture, however far, is transparent black.
+ */
+const BORDER = 1;
+
+/**
+ * The two offscreen targets (8-bit premultiplied, as a 2D canvas keeps them): the picture at the
+ * surface's size inside a transparent border (`BORDER`), filtered bilinearly because a blur reads
+ * them in pairs of taps (whole-texel reads use texelFetch). Passes draw only inside the border,
+ * which stays as it was made, zero (WebGL clears new storage), so a blur's taps beyond the edge
+ * read transparent black without a test.
+ */
 function ensureBuffers(gl: WebGL2RenderingContext, res: Resources, width: number, height: number): void {
   if (res.buffers.length === 2 && res.buffersWidth === width && res.buffersHeight === height) return;
   for (const b of res.buffers) {
@@ -193,8 +206,8 @@ function ensureBuffers(gl: WebGL2RenderingContext, res: Resources, width: number
     gl.deleteTexture(b.texture);
   }
   res.buffers = [0, 1].map(() => {
-    const texture = makeTexture(gl, gl.NEAREST);
-    gl.texStorage2D(gl.TEXTURE_2D, 1, gl.RGBA8, width, height);
+    const texture = makeTexture(gl, gl.LINEAR);
+    gl.texStorage2D(gl.TEXTURE_2D, 1, gl.RGBA8, width + 2 * BORDER, height + 2 * BORDER);
     const framebuffer = gl.createFramebuffer();
     if (!framebuffer) throw new Error('createFramebuffer failed');
     gl.bindFramebuffer(gl.FRAMEBUFFER, framebuffer);
@@ -297,14 +310,15 @@ export function createWebGL2Backend(canvas: HTMLCanvasElement, hooks: WebGL2Hook
       upload(gl, res, source, frame.width, frame.height);
       const atSize = frame.width === width && frame.height === height;
       if (passes.length > 1) ensureBuffers(gl, res, width, height);
+      const padded = { width: width + 2 * BORDER, height: height + 2 * BORDER };
       gl.bindVertexArray(res.vao);
-      gl.viewport(0, 0, width, height);
       let input = res.sourceTexture;
       passes.forEach((prepared, index) => {
         const { pass } = prepared;
         const toScreen = pass.target === 'screen';
         const target = toScreen ? undefined : res!.buffers[index % 2];
         gl.bindFramebuffer(gl.FRAMEBUFFER, target ? target.framebuffer : null);
+        gl.viewport(toScreen ? 0 : BORDER, toScreen ? 0 : BORDER, width, height);
         if (toScreen) {
           gl.enable(gl.BLEND);
           gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
@@ -317,6 +331,9 @@ export function createWebGL2Backend(canvas: HTMLCanvasElement, hooks: WebGL2Hook
         gl.uniform1i(location(gl, p, 'u_input'), 0);
         gl.uniform2f(location(gl, p, 'u_size'), width, height);
         gl.uniform1f(location(gl, p, 'u_mirror'), mirror ? 1 : 0);
+        gl.uniform1f(location(gl, p, 'u_pad'), BORDER);
+        const inputSize = pass.input === 'source' ? { width: frame.width, height: frame.height } : padded;
+        gl.uniform2f(location(gl, p, 'u_texel'), 1 / inputSize.width, 1 / inputSize.height);
         for (const uniform of prepared.uniforms) setUniform(gl, location(gl, p, uniform.name), uniform);
         gl.drawArrays(gl.TRIANGLES, 0, 3);
         if (target) input = target.texture;
