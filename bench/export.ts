@@ -3,8 +3,10 @@
  * the same run:
  *   1. export speed of the shipped filter pages (their own "导出视频", on a chosen clip) for a
  *      10-second 30 fps clip at 1280x720, (a) saturate 150 % and (b) the full chain with blur 2px,
- *      and (a) at 1920x1080: against real time (the clip's length) and against the machine's limit
- *      (the same clip decoded and encoded again with no picture work);
+ *      and both at 1920x1080: against real time (the clip's length) and against the machine's limit
+ *      (the same clip decoded and encoded again with no picture work); each full chain also through
+ *      the way the page did not take (our kernel or the Canvas 2D surface, `?exportFilter=`), so
+ *      the two are compared within one run;
  *   2. during the 1080p export: the peak JS heap (above the page's heap before it) and the most
  *      video frames open at once (every VideoFrame made and closed in the page is counted);
  *   3. offline start: navigation to the home grid drawn, served by the worker against served by
@@ -26,35 +28,24 @@ import { startBenchServer } from './server.ts';
 const DIST = BENCH_DIST;
 const SECONDS = CLIP_SECONDS;
 const STARTS = Number(process.env.BENCH_STARTS ?? 7);
+/** `BENCH_EXPORT_ONLY=full`: only the cases whose name holds it (all by default). */
+const ONLY = process.env.BENCH_EXPORT_ONLY ?? '';
+/**
+ * Times each full chain is exported both ways, the two ways taking turns: on a shared machine the
+ * load moves within a minute, and turns spread that over both.
+ */
+const ROUNDS = Math.max(1, Number(process.env.BENCH_EXPORT_ROUNDS ?? 2));
 
-const CASES = [
-  {
-    name: '720p (a) saturate 150%',
-    size: '720p',
-    page: '/ljVideo/baohedu.html',
-    sliders: { saturation: '150' },
-  },
-  {
-    name: '720p (b) full chain, blur 2px',
-    size: '720p',
-    page: '/ljVideo/shipingbianji.html',
-    sliders: FULL_CHAIN,
-  },
-  {
-    name: '1080p (a) saturate 150%',
-    size: '1080p',
-    page: '/ljVideo/baohedu.html',
-    sliders: { saturation: '150' },
-  },
-  {
-    name: '1080p (b) full chain, blur 2px',
-    size: '1080p',
-    page: '/ljVideo/shipingbianji.html',
-    sliders: FULL_CHAIN,
-  },
-] as const;
-
-const SIZES = { '720p': [1280, 720], '1080p': [1920, 1080] } as const;
+interface ExportCase {
+  name: string;
+  size: '720p' | '1080p';
+  page: string;
+  sliders: Record<string, string>;
+  /** ffmpeg's nearest filters (a reference only). */
+  ffmpeg: string;
+  /** Also export through the other way, for the same-run comparison. */
+  bothWays?: boolean;
+}
 
 /**
  * ffmpeg's nearest filters for each case (a reference only: its colour functions are not the
@@ -62,12 +53,41 @@ const SIZES = { '720p': [1280, 720], '1080p': [1920, 1080] } as const;
  * Gaussian blur of 2 px.
  */
 const FFMPEG_CHAIN = 'eq=brightness=0.05:contrast=1.1:saturation=1.5,hue=h=30,gblur=sigma=2';
-const FFMPEG_FILTERS: Record<(typeof CASES)[number]['name'], string> = {
-  '720p (a) saturate 150%': 'eq=saturation=1.5',
-  '720p (b) full chain, blur 2px': FFMPEG_CHAIN,
-  '1080p (a) saturate 150%': 'eq=saturation=1.5',
-  '1080p (b) full chain, blur 2px': FFMPEG_CHAIN,
-};
+
+const CASES: readonly ExportCase[] = [
+  {
+    name: '720p (a) saturate 150%',
+    size: '720p',
+    page: '/ljVideo/baohedu.html',
+    sliders: { saturation: '150' },
+    ffmpeg: 'eq=saturation=1.5',
+  },
+  {
+    name: '720p (b) full chain, blur 2px',
+    size: '720p',
+    page: '/ljVideo/shipingbianji.html',
+    sliders: FULL_CHAIN,
+    ffmpeg: FFMPEG_CHAIN,
+    bothWays: true,
+  },
+  {
+    name: '1080p (a) saturate 150%',
+    size: '1080p',
+    page: '/ljVideo/baohedu.html',
+    sliders: { saturation: '150' },
+    ffmpeg: 'eq=saturation=1.5',
+  },
+  {
+    name: '1080p (b) full chain, blur 2px',
+    size: '1080p',
+    page: '/ljVideo/shipingbianji.html',
+    sliders: FULL_CHAIN,
+    ffmpeg: FFMPEG_CHAIN,
+    bothWays: true,
+  },
+];
+
+const SIZES = { '720p': [1280, 720], '1080p': [1920, 1080] } as const;
 
 /** Seconds ffmpeg takes to filter and encode `file` to H.264, or undefined without ffmpeg. */
 function ffmpegSeconds(file: string, filter: string): number | undefined {
@@ -130,6 +150,7 @@ async function pageExport(
   path: string,
   file: string,
   sliders: Record<string, string>,
+  way?: 'kernel' | 'surface',
 ): Promise<ExportRun> {
   const context = await browser.newContext({
     serviceWorkers: 'block',
@@ -137,7 +158,7 @@ async function pageExport(
   });
   const page = await context.newPage();
   await page.addInitScript(FRAME_CENSUS);
-  await page.goto(`${base}${path}`);
+  await page.goto(`${base}${path}${way ? `?exportFilter=${way}` : ''}`);
   await page.waitForFunction('!!window.__studioExport && !!window.__studio');
   const width = Number((await page.evaluate('document.getElementById("canvas").width')) as number);
   await page.setInputFiles('#file-input', file);
@@ -243,17 +264,19 @@ export async function run(): Promise<void> {
       `machine's limit (decode + encode, no picture work): 720p ${fmt(limits['720p'])} s, 1080p ${fmt(limits['1080p'])} s`,
     );
     const exports: Record<string, unknown> = {};
-    for (const c of CASES) {
-      const r = await pageExport(browser, base, c.page, clips[c.size], c.sliders);
+    const report = (name: string, size: ExportCase['size'], r: ExportRun, ffmpeg?: number) => {
       const speed = SECONDS / r.seconds;
-      const ofLimit = limits[c.size] / r.seconds;
-      const ffmpeg = ffmpegSeconds(clips[c.size], FFMPEG_FILTERS[c.name]);
-      exports[c.name] = { ...r, speed, ofLimit, ffmpeg };
+      const ofLimit = limits[size] / r.seconds;
+      exports[name] = { ...r, speed, ofLimit, ffmpeg };
       console.log(
-        `  ${c.name} [real page, ${r.filter}]: ${fmt(r.seconds)} s for ${r.frames} frames (${r.state}) → ` +
-          `${fmt(speed)}x real time (baseline 1x); ${fmt(ofLimit * 100, 0)} % of the machine's limit (${fmt(limits[c.size])} s)` +
+        `  ${name} [real page, ${r.filter}]: ${fmt(r.seconds)} s for ${r.frames} frames (${r.state}) → ` +
+          `${fmt(speed)}x real time (baseline 1x); ${fmt(ofLimit * 100, 0)} % of the machine's limit (${fmt(limits[size])} s)` +
           (ffmpeg === undefined ? '' : `; ffmpeg, reference only: ${fmt(ffmpeg)} s`),
       );
+    };
+    for (const c of CASES.filter((x) => x.name.includes(ONLY))) {
+      const r = await pageExport(browser, base, c.page, clips[c.size], c.sliders);
+      report(c.name, c.size, r, ffmpegSeconds(clips[c.size], c.ffmpeg));
       if (c.size === '1080p') {
         console.log(
           `      heap: ${fmt(r.heapBefore / 2 ** 20, 1)} MB before, peak ${fmt(r.peakHeap / 2 ** 20, 1)} MB ` +
@@ -261,6 +284,26 @@ export async function run(): Promise<void> {
             ` of ${r.frames}; open after: ${r.openAfter}`,
         );
       }
+      if (!c.bothWays) continue;
+      const other = r.filter === 'kernel' ? 'surface' : 'kernel';
+      const runs = { kernel: [] as number[], surface: [] as number[] };
+      runs[r.filter === 'kernel' ? 'kernel' : 'surface'].push(r.seconds);
+      for (let round = 0; round < ROUNDS; round++) {
+        const o = await pageExport(browser, base, c.page, clips[c.size], c.sliders, other);
+        report(`${c.name}, ${other} (asked for)${round ? ` #${round + 1}` : ''}`, c.size, o);
+        runs[other].push(o.seconds);
+        if (round + 1 === ROUNDS) break;
+        const again = await pageExport(browser, base, c.page, clips[c.size], c.sliders);
+        report(`${c.name} #${round + 2}`, c.size, again);
+        runs[other === 'kernel' ? 'surface' : 'kernel'].push(again.seconds);
+      }
+      const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+      const [kernel, surface] = [mean(runs.kernel), mean(runs.surface)];
+      console.log(
+        `      same run, turn about (mean of ${ROUNDS} each): our kernel ${fmt(kernel)} s, the surface ${fmt(surface)} s (baseline) → ` +
+          `kernel at ${fmt(surface / kernel)}x the surface's speed; the page takes: ${r.filter}`,
+      );
+      exports[`${c.name}: kernel against surface`] = { kernel: runs.kernel, surface: runs.surface };
     }
     results.limits = limits;
     results.exports = exports;

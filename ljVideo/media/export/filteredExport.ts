@@ -26,6 +26,7 @@ import { canvasFilterSupported, type SurfaceBackend } from '../surface/index.ts'
 import { type ContainerChoice, untaggedColourCoding } from './codecChoice.ts';
 import { evenSize, outputFormat, pickContainer, videoEncoding } from './encoderChoice.ts';
 import { ExportError, isStorageFull } from './exportError.ts';
+import { exportFilterFromQuery, exportFilterPath } from './exportPath.ts';
 import { type ExportRange, exportRange, type Retiming, retimed, retiming } from './exportRange.ts';
 import { createExportTarget, type ExportTarget } from './exportTarget.ts';
 import { createFrameProcessor, type Filtered, type FrameProcessor } from './frameProcessor.ts';
@@ -146,7 +147,9 @@ export function exportFilteredVideo(request: FilteredExportRequest): ExportJob {
 
     // Our own kernel where the engine runs it; else the same kind of surface as the page's, on
     // canvases of its own that are never shown.
-    const plan = kernelSupported() ? kernelPlan(request.filter) : undefined;
+    const possible = kernelSupported() ? kernelPlan(request.filter) : undefined;
+    const asked = exportFilterFromQuery((doc.defaultView ?? window).location.search);
+    const plan = exportFilterPath(possible, asked) === 'kernel' ? possible : undefined;
     const digests = PIPELINE_HOOK ? ([] as number[]) : undefined;
     processor = await createFrameProcessor(
       {

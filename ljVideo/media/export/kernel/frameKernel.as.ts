@@ -67,14 +67,102 @@ export function colourPixels(src: usize, dst: usize, count: i32, groups: usize, 
 
 // ---- blur ----
 
+/** Bit g set where splatted group g leaves alpha as it is and reads nothing from it (colour functions but opacity). */
+function alphaKeepers(groups: usize, count: i32): i32 {
+  let mask = 0;
+  for (let g = 0; g < min(count, 32); g++) {
+    const m = groups + <usize>g * SPLAT_GROUP_BYTES;
+    // Vector j holds coefficient j of the column layout: column 3 is what alpha adds, row 3 alpha's own.
+    if (
+      load<f32>(m + (12 << 4)) === 0 &&
+      load<f32>(m + (13 << 4)) === 0 &&
+      load<f32>(m + (14 << 4)) === 0 &&
+      load<f32>(m + (3 << 4)) === 0 &&
+      load<f32>(m + (7 << 4)) === 0 &&
+      load<f32>(m + (11 << 4)) === 0 &&
+      load<f32>(m + (15 << 4)) === 1 &&
+      load<f32>(m + (19 << 4)) === 0
+    )
+      mask |= 1 << g;
+  }
+  return mask;
+}
+
+/** groupRow without alpha's term: the same bits where that coefficient is 0 (the offset's add makes a -0 +0 either way). */
+function colourRow(m: usize, i: usize, r: v128, g: v128, b: v128): v128 {
+  let out = f32x4.mul(v128.load(m + (i << 4)), r);
+  out = f32x4.add(out, f32x4.mul(v128.load(m + ((4 + i) << 4)), g));
+  out = f32x4.add(out, f32x4.mul(v128.load(m + ((8 + i) << 4)), b));
+  return clamp255(f32x4.add(out, v128.load(m + ((16 + i) << 4))));
+}
+
+/**
+ * Four pixels, channel by channel (r, g, b, a at `at`, 16 bytes apart), through `count` splatted
+ * groups; groups that keep alpha skip its sums, which gives the same bits as working them out.
+ */
+function groupsOnLanes(at: usize, groups: usize, count: i32, keepers: i32): void {
+  let r = v128.load(at);
+  let g = v128.load(at, 16);
+  let b = v128.load(at, 32);
+  let a = v128.load(at, 48);
+  for (let n = 0; n < count; n++) {
+    const m = groups + <usize>n * SPLAT_GROUP_BYTES;
+    let r2: v128, g2: v128, b2: v128;
+    if (n < 32 && (keepers >> n) & 1) {
+      r2 = colourRow(m, 0, r, g, b);
+      g2 = colourRow(m, 1, r, g, b);
+      b2 = colourRow(m, 2, r, g, b);
+    } else {
+      r2 = groupRow(m, 0, r, g, b, a);
+      g2 = groupRow(m, 1, r, g, b, a);
+      b2 = groupRow(m, 2, r, g, b, a);
+      a = groupRow(m, 3, r, g, b, a);
+    }
+    r = r2;
+    g = g2;
+    b = b2;
+  }
+  v128.store(at, r);
+  v128.store(at, g, 16);
+  v128.store(at, b, 32);
+  v128.store(at, a, 48);
+}
+
+/** One plane of the padded row (zero beyond its edges) along the row, into `to`, `stride` floats. */
+function rowPass(plane: usize, to: usize, stride: i32, radius: i32, taps: usize): void {
+  const w0 = v128.load(taps);
+  for (let x = 0; x < stride; x += 4) {
+    const at = plane + ((<usize>x) << 2);
+    let acc = f32x4.mul(v128.load(at), w0);
+    for (let k = 1; k <= radius; k++) {
+      const off = (<usize>k) << 2;
+      const pair = f32x4.add(v128.load(at - off), v128.load(at + off));
+      acc = f32x4.add(acc, f32x4.mul(pair, v128.load(taps + ((<usize>k) << 4))));
+    }
+    v128.store(to + ((<usize>x) << 2), acc);
+  }
+}
+
 /**
  * A chain of colour groups, one Gaussian blur, colour groups: what the reference does, in single
- * precision. Colour before the blur, then premultiplied colour blurred along the row (into `work`,
- * a float picture, 16 bytes a pixel, `stride` pixels a row) and down the columns, with transparent
- * black beyond the edges; then back to straight colour and the groups after.
+ * precision. Colour before the blur, then premultiplied colour blurred along the row and down the
+ * columns, with transparent black beyond the edges; then back to straight colour and the groups
+ * after. Every sum is the one a pixel-at-a-time pass would take, in the same order, so the bytes
+ * are those of such a pass; the work is four pixels a vector, one channel a vector (r, g, b and a
+ * planes), which keeps every lane busy in the colour steps and lets the column pass run along
+ * whole rows.
  *
- * `weights` holds w0..wR (f32). `row` is scratch for width + 2R pixels (16 bytes each): the padding
- * either side stays zero, so the row pass needs no edge tests. `taps` is scratch for R + 1 vectors.
+ * A video frame is opaque, and so is every row of it that the groups before the blur leave at
+ * alpha 255: such a row's alpha after the row pass is the same for every such row, and a pixel's
+ * after both passes the same for every row whose reach is all opaque and inside the picture. Both
+ * are worked out once a frame, with the same sums, and taken from there: the same bits for a
+ * quarter less work.
+ *
+ * `pre` and `post` hold splatted groups (20 vectors each). `work` is a float picture of `stride`
+ * pixels a row, each row four planes (r, g, b, a) of `stride` floats. `weights` holds w0..wR (f32).
+ * `row` is scratch of four planes of stride + 2R floats: the padding either side stays zero, so the
+ * row pass needs no edge tests. `taps` is scratch for R + 1 vectors, `lanes` for 4, `opaque` for
+ * two rows of `stride` floats and `height` bytes.
  */
 export function blurPixels(
   src: usize,
@@ -91,66 +179,154 @@ export function blurPixels(
   work: usize,
   row: usize,
   taps: usize,
+  lanes: usize,
+  opaque: usize,
 ): void {
-  const padded = width + 2 * radius;
+  const zero = i32x4.splat(0);
+  const full = f32x4.splat(255);
+  const planeBytes = (<usize>(stride + 2 * radius)) << 2;
   for (let k = 0; k <= radius; k++)
     v128.store(taps + ((<usize>k) << 4), f32x4.splat(load<f32>(weights + ((<usize>k) << 2))));
   const w0 = v128.load(taps);
-  for (let i = 0; i < padded; i++) v128.store(row + ((<usize>i) << 4), f32x4.splat(0));
+  const preKeep = alphaKeepers(pre, preCount);
+  const postKeep = alphaKeepers(post, postCount);
   const inv255 = f32x4.splat(<f32>1 / <f32>255);
+  const rowBytes = (<usize>stride) << 4;
+  const workPlane = (<usize>stride) << 2;
+  const centre = row + ((<usize>radius) << 2);
+  const alphaPlane = centre + 3 * planeBytes;
+  // An opaque row's alpha after the row pass, and after the column pass inside the picture.
+  const opaqueRow = opaque;
+  const opaqueInside = opaque + workPlane;
+  const opaqueRows = opaque + 2 * workPlane;
+  memory.fill(row, 0, planeBytes << 2);
+  for (let x = 0; x < width; x++) store<f32>(alphaPlane + ((<usize>x) << 2), 255);
+  rowPass(alphaPlane, opaqueRow, stride, radius, taps);
+  for (let x = 0; x < stride; x += 4) {
+    const h = v128.load(opaqueRow + ((<usize>x) << 2));
+    let s = f32x4.mul(h, w0);
+    for (let k = 1; k <= radius; k++)
+      s = f32x4.add(s, f32x4.mul(f32x4.add(h, h), v128.load(taps + ((<usize>k) << 4))));
+    v128.store(opaqueInside + ((<usize>x) << 2), s);
+  }
   for (let y = 0; y < height; y++) {
     const line = src + ((<usize>y * <usize>stride) << 2);
-    const centre = row + ((<usize>radius) << 4);
-    for (let x = 0; x < width; x++) {
-      const p = applyGroups(loadPixel(line + ((<usize>x) << 2)), pre, preCount);
+    let allOpaque = i32x4.splat(-1);
+    for (let x = 0; x < stride; x += 4) {
+      const px = v128.load(line + ((<usize>x) << 2));
+      v128.store(
+        lanes,
+        f32x4.convert_i32x4_u(
+          i8x16.shuffle(px, zero, 0, 16, 16, 16, 4, 16, 16, 16, 8, 16, 16, 16, 12, 16, 16, 16),
+        ),
+      );
+      v128.store(
+        lanes,
+        f32x4.convert_i32x4_u(
+          i8x16.shuffle(px, zero, 1, 16, 16, 16, 5, 16, 16, 16, 9, 16, 16, 16, 13, 16, 16, 16),
+        ),
+        16,
+      );
+      v128.store(
+        lanes,
+        f32x4.convert_i32x4_u(
+          i8x16.shuffle(px, zero, 2, 16, 16, 16, 6, 16, 16, 16, 10, 16, 16, 16, 14, 16, 16, 16),
+        ),
+        32,
+      );
+      v128.store(
+        lanes,
+        f32x4.convert_i32x4_u(
+          i8x16.shuffle(px, zero, 3, 16, 16, 16, 7, 16, 16, 16, 11, 16, 16, 16, 15, 16, 16, 16),
+        ),
+        48,
+      );
+      groupsOnLanes(lanes, pre, preCount, preKeep);
       // Premultiplied, alpha kept: (r a, g a, b a, a) on the 0..255 scale.
-      const a = f32x4.mul(i32x4.shuffle(p, p, 3, 3, 3, 3), inv255);
-      const pm = f32x4.replace_lane(f32x4.mul(p, a), 3, f32x4.extract_lane(p, 3));
-      v128.store(centre + ((<usize>x) << 4), pm);
+      const a = v128.load(lanes, 48);
+      allOpaque = v128.and(allOpaque, f32x4.eq(a, full));
+      const f = f32x4.mul(a, inv255);
+      const at = centre + ((<usize>x) << 2);
+      v128.store(at, f32x4.mul(v128.load(lanes), f));
+      v128.store(at + planeBytes, f32x4.mul(v128.load(lanes, 16), f));
+      v128.store(at + 2 * planeBytes, f32x4.mul(v128.load(lanes, 32), f));
+      v128.store(at + 3 * planeBytes, a);
     }
-    const out = work + ((<usize>y * <usize>stride) << 4);
-    for (let x = 0; x < width; x++) {
-      const at = centre + ((<usize>x) << 4);
-      let acc = f32x4.mul(v128.load(at), w0);
-      for (let k = 1; k <= radius; k++) {
-        const off = (<usize>k) << 4;
-        const pair = f32x4.add(v128.load(at - off), v128.load(at + off));
-        acc = f32x4.add(acc, f32x4.mul(pair, v128.load(taps + off)));
-      }
-      v128.store(out + ((<usize>x) << 4), acc);
-    }
+    // Columns past the width are beyond the edge: transparent.
+    for (let c = 0; c < 4; c++)
+      for (let x = width; x < stride; x++) store<f32>(centre + <usize>c * planeBytes + ((<usize>x) << 2), 0);
+    // Scratch columns count too: a row is only taken as opaque when all of it reads so.
+    const isOpaque = v128.all_true<i32>(allOpaque);
+    store<u8>(opaqueRows + <usize>y, isOpaque ? 1 : 0);
+    const out = work + <usize>y * rowBytes;
+    for (let c = 0; c < 3; c++)
+      rowPass(centre + <usize>c * planeBytes, out + <usize>c * workPlane, stride, radius, taps);
+    if (isOpaque) memory.copy(out + 3 * workPlane, opaqueRow, workPlane);
+    else rowPass(alphaPlane, out + 3 * workPlane, stride, radius, taps);
   }
-  const rowBytes = (<usize>stride) << 4;
   for (let y = 0; y < height; y++) {
     const mid = work + <usize>y * rowBytes;
     // Rows beyond the picture are transparent: taps that would read them are left out.
     const both = min(radius, min(y, height - 1 - y));
     const upOnly = min(radius, y);
     const downOnly = min(radius, height - 1 - y);
+    let inside = both === radius;
+    for (let j = y - upOnly; inside && j <= y + downOnly; j++) inside = load<u8>(opaqueRows + <usize>j) !== 0;
+    const channels = inside ? 3 : 4;
     const line = dst + ((<usize>y * <usize>stride) << 2);
-    for (let x = 0; x < width; x++) {
-      const at = mid + ((<usize>x) << 4);
-      let s = f32x4.mul(v128.load(at), w0);
-      let k = 1;
-      for (; k <= both; k++) {
-        const off = <usize>k * rowBytes;
-        const pair = f32x4.add(v128.load(at - off), v128.load(at + off));
-        s = f32x4.add(s, f32x4.mul(pair, v128.load(taps + ((<usize>k) << 4))));
+    // Plane by plane down the columns into the row scratch (free once the row pass is done), so
+    // each plane's rows are read as a few streams.
+    for (let c = 0; c < channels; c++) {
+      const plane = mid + <usize>c * workPlane;
+      const to = centre + <usize>c * planeBytes;
+      for (let x = 0; x < stride; x += 4) {
+        const at = plane + ((<usize>x) << 2);
+        let s = f32x4.mul(v128.load(at), w0);
+        let k = 1;
+        for (; k <= both; k++) {
+          const off = <usize>k * rowBytes;
+          const pair = f32x4.add(v128.load(at - off), v128.load(at + off));
+          s = f32x4.add(s, f32x4.mul(pair, v128.load(taps + ((<usize>k) << 4))));
+        }
+        for (let j = k; j <= upOnly; j++)
+          s = f32x4.add(
+            s,
+            f32x4.mul(v128.load(at - <usize>j * rowBytes), v128.load(taps + ((<usize>j) << 4))),
+          );
+        for (let j = k; j <= downOnly; j++)
+          s = f32x4.add(
+            s,
+            f32x4.mul(v128.load(at + <usize>j * rowBytes), v128.load(taps + ((<usize>j) << 4))),
+          );
+        v128.store(to + ((<usize>x) << 2), s);
       }
-      for (let j = k; j <= upOnly; j++)
-        s = f32x4.add(s, f32x4.mul(v128.load(at - <usize>j * rowBytes), v128.load(taps + ((<usize>j) << 4))));
-      for (let j = k; j <= downOnly; j++)
-        s = f32x4.add(s, f32x4.mul(v128.load(at + <usize>j * rowBytes), v128.load(taps + ((<usize>j) << 4))));
-      const a = f32x4.extract_lane(s, 3);
-      let p: v128;
-      if (a > 0) {
-        // Straight colour again: rgb / a, at most 255; alpha at most 255.
-        const back = f32x4.div(f32x4.mul(s, f32x4.splat(255)), f32x4.splat(a));
-        p = f32x4.replace_lane(f32x4.min(back, f32x4.splat(255)), 3, min<f32>(a, 255));
-      } else {
-        p = f32x4.splat(0);
+    }
+    for (let x = 0; x < stride; x += 4) {
+      const at = centre + ((<usize>x) << 2);
+      v128.store(lanes, v128.load(at));
+      v128.store(lanes, v128.load(at + planeBytes), 16);
+      v128.store(lanes, v128.load(at + 2 * planeBytes), 32);
+      v128.store(lanes, v128.load(inside ? opaqueInside + ((<usize>x) << 2) : at + 3 * planeBytes), 48);
+      // Straight colour again where alpha is above 0: rgb / a, at most 255; alpha at most 255.
+      const a = v128.load(lanes, 48);
+      const seen = f32x4.gt(a, f32x4.splat(0));
+      for (let c = 0; c < 3; c++) {
+        const at = lanes + ((<usize>c) << 4);
+        const back = f32x4.min(f32x4.div(f32x4.mul(v128.load(at), full), a), full);
+        v128.store(at, v128.and(back, seen));
       }
-      storePixel(line + ((<usize>x) << 2), applyGroups(p, post, postCount));
+      v128.store(lanes, v128.and(f32x4.min(a, full), seen), 48);
+      groupsOnLanes(lanes, post, postCount, postKeep);
+      // Rounded; a pixel whose alpha rounds to 0 is transparent black.
+      const ab = toByte(v128.load(lanes, 48));
+      const clear = i32x4.eq(ab, zero);
+      const rb = v128.andnot(toByte(v128.load(lanes)), clear);
+      const gb = v128.andnot(toByte(v128.load(lanes, 16)), clear);
+      const bb = v128.andnot(toByte(v128.load(lanes, 32)), clear);
+      v128.store(
+        line + ((<usize>x) << 2),
+        v128.or(v128.or(rb, i32x4.shl(gb, 8)), v128.or(i32x4.shl(bb, 16), i32x4.shl(ab, 24))),
+      );
     }
   }
 }

@@ -85,6 +85,24 @@ describe('the export kernel against the CPU reference', () => {
     },
   );
 
+  // Video frames are opaque: rows whose whole reach is opaque take their alpha from one worked-out
+  // row. 30 x 40 at blur(2px) (13 rows of reach): rows far from the half-transparent pixel at the
+  // bottom take that route, the rest and the edge rows do not; opacity before the blur leaves no
+  // row opaque.
+  const opaque = fixture(W, 40).map((v, i) => (i % 4 === 3 ? 255 : v));
+  opaque[(33 * W + 7) * 4 + 3] = 90;
+  it.each([
+    'blur(2px)',
+    FULL,
+    'blur(0.6px) saturate(180%)',
+    'contrast(180%) blur(10px)',
+    'opacity(50%) blur(2px)',
+  ])('%s on an opaque picture with one see-through pixel: within 1/255 of the reference', (filter) => {
+    const want = applyStagesCpu(parseFilterText(filter)!, opaque, W, 40);
+    const { worst } = worstDifference(throughKernel(filter, opaque, W, 40), want);
+    expect(worst).toBeLessThanOrEqual(1);
+  });
+
   it('the sliders at their defaults leave every opaque pixel as it is', () => {
     const text =
       'brightness(100%) contrast(100%) saturate(100%) hue-rotate(0deg) blur(0px) sepia(0%) grayscale(0%) invert(0%) opacity(100%)';

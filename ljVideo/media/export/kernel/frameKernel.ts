@@ -31,6 +31,8 @@ interface Exports {
     work: number,
     row: number,
     taps: number,
+    lanes: number,
+    opaque: number,
   ): void;
   yuvToRgba(
     y: number,
@@ -173,15 +175,17 @@ export function createFrameKernel(width: number, height: number, plan: KernelPla
   // by channel; and that pass's coefficients.
   const splatted = take(plan.pre.length * 320);
   const coefficients = take(16 * 4);
-  const post = take(plan.post.length * 80);
+  const post = take(plan.post.length * 320);
   const weights = take((radius + 1) * 4);
   const source = take(pictureBytes);
   const result = take(pictureBytes);
   const yuvBytes = stride * height + 2 * (stride / 2) * (height / 2);
   const yuv = take(yuvBytes);
   const work = plan.blur ? take(stride * height * 16) : 0;
-  const row = plan.blur ? take((width + 2 * radius) * 16) : 0;
+  const row = plan.blur ? take((stride + 2 * radius) * 16) : 0;
   const taps = plan.blur ? take((radius + 1) * 16) : 0;
+  const lanes = plan.blur ? take(4 * 16) : 0;
+  const opaque = plan.blur ? take(2 * stride * 4 + height) : 0;
   const inputStart = at;
   let inputBytes = 0;
 
@@ -189,14 +193,17 @@ export function createFrameKernel(width: number, height: number, plan: KernelPla
   const instance = new WebAssembly.Instance(new WebAssembly.Module(kernelModule), { env: { memory } });
   const k = instance.exports as unknown as Exports;
   const floats = () => new Float32Array(memory.buffer);
+  // The groups before the blur in both layouts (the colour-only route reads the pixel-vector one);
+  // the blur's passes read every coefficient splatted to a vector, channel by channel.
+  const splat = (columns: Float32Array, at: number) => {
+    for (let j = 0; j < 20; j++) floats().fill(columns[j], at / 4 + j * 4, at / 4 + j * 4 + 4);
+  };
   for (const [i, m] of plan.pre.entries()) {
     const columns = kernelMatrix(m);
     floats().set(columns, pre / 4 + i * 20);
-    // Vector j of a group is coefficient j of the column-vector layout, in all four lanes.
-    for (let j = 0; j < 20; j++)
-      floats().fill(columns[j], splatted / 4 + i * 80 + j * 4, splatted / 4 + i * 80 + j * 4 + 4);
+    splat(columns, splatted + i * 320);
   }
-  for (const [i, m] of plan.post.entries()) floats().set(kernelMatrix(m), post / 4 + i * 20);
+  for (const [i, m] of plan.post.entries()) splat(kernelMatrix(m), post + i * 320);
   if (plan.blur) floats().set(plan.blur, weights / 4);
   const uPlane = yuv + stride * height;
   const vPlane = uPlane + (stride / 2) * (height / 2);
@@ -285,7 +292,7 @@ export function createFrameKernel(width: number, height: number, plan: KernelPla
           width,
           height,
           stride,
-          pre,
+          splatted,
           plan.pre.length,
           weights,
           radius,
@@ -294,6 +301,8 @@ export function createFrameKernel(width: number, height: number, plan: KernelPla
           work,
           row,
           taps,
+          lanes,
+          opaque,
         );
       else k.colourPixels(source, result, stride * height, pre, plan.pre.length);
     },
