@@ -9,16 +9,9 @@
  * (settingsPanel.ts) loads with the first tap on the handle.
  */
 import { isTester } from '../testerMode.ts';
-import { type HostSettings, startupKey } from './settings.ts';
+import { startupKey } from './settings.ts';
+import type { SettingsDrawerOptions } from './settingsPanel.ts';
 import './settingsDrawer.css';
-
-export interface SettingsDrawerOptions {
-  settings(): HostSettings;
-  apply(next: HostSettings): void;
-  openAlbum(): void;
-  /** Starts the app again; by default reloads the host at its address without setting parameters. */
-  restart?(): void;
-}
 
 export function mountSettingsDrawer(root: HTMLElement, o: SettingsDrawerOptions): void {
   const doc = root.ownerDocument;

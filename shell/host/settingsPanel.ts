@@ -4,7 +4,15 @@
  */
 import { restartAddress } from './restartAddress.ts';
 import { type HostSettings, startupKey, type WindowWidth } from './settings.ts';
-import type { SettingsDrawerOptions } from './settingsDrawer.ts';
+
+/** What the drawer is given by the host; the panel is what uses it. */
+export interface SettingsDrawerOptions {
+  settings(): HostSettings;
+  apply(next: HostSettings): void;
+  openAlbum(): void;
+  /** Starts the app again; by default reloads the host at its address without setting parameters. */
+  restart?(): void;
+}
 
 interface SettingsPanel {
   open(): void;
