@@ -333,6 +333,27 @@ export function blurPixels(
 
 // ---- YUV in and out ----
 
+/**
+ * The chroma of four neighbouring pixels (columns x .. x + 3 of a row, each sample covering two), as
+ * floats: from a plane of their own (`step` 1), or from interleaved UV (`step` 2, V `lane` 1 past U;
+ * `plane` is U's address for both then).
+ */
+// @ts-expect-error: decorator
+@inline
+function chromaFour(plane: usize, row: usize, x: i32, step: i32, lane: i32): v128 {
+  const zero = i32x4.splat(0);
+  if (step === 1) {
+    const s = v128.load32_zero(plane + row + <usize>(x >> 1));
+    return f32x4.convert_i32x4_u(
+      i8x16.shuffle(s, zero, 0, 16, 16, 16, 0, 16, 16, 16, 1, 16, 16, 16, 1, 16, 16, 16),
+    );
+  }
+  const uv = v128.load32_zero(plane - <usize>lane + row + <usize>x);
+  return lane === 0
+    ? f32x4.convert_i32x4_u(i8x16.shuffle(uv, zero, 0, 16, 16, 16, 0, 16, 16, 16, 2, 16, 16, 16, 2, 16, 16, 16))
+    : f32x4.convert_i32x4_u(i8x16.shuffle(uv, zero, 1, 16, 16, 16, 1, 16, 16, 16, 3, 16, 16, 16, 3, 16, 16, 16));
+}
+
 /** Four pixels from their luma (already scaled) and chroma (less 128), as packed RGBA, alpha 255. */
 function yuvPixels(luma: v128, cb: v128, cr: v128, crR: f32, cbG: f32, crG: f32, cbB: f32): v128 {
   const r = toByte(f32x4.add(luma, f32x4.mul(cr, f32x4.splat(crR))));
@@ -395,27 +416,8 @@ export function yuvToRgba(
           ),
           f32x4.splat(yScale),
         );
-        let cb: v128;
-        let cr: v128;
-        if (chromaStep === 1) {
-          const k = cRow + <usize>(x >> 1);
-          const us = v128.load32_zero(u + k);
-          const vs = v128.load32_zero(v + k);
-          cb = f32x4.convert_i32x4_u(
-            i8x16.shuffle(us, zero, 0, 16, 16, 16, 0, 16, 16, 16, 1, 16, 16, 16, 1, 16, 16, 16),
-          );
-          cr = f32x4.convert_i32x4_u(
-            i8x16.shuffle(vs, zero, 0, 16, 16, 16, 0, 16, 16, 16, 1, 16, 16, 16, 1, 16, 16, 16),
-          );
-        } else {
-          const uv = v128.load32_zero(u + cRow + <usize>x);
-          cb = f32x4.convert_i32x4_u(
-            i8x16.shuffle(uv, zero, 0, 16, 16, 16, 0, 16, 16, 16, 2, 16, 16, 16, 2, 16, 16, 16),
-          );
-          cr = f32x4.convert_i32x4_u(
-            i8x16.shuffle(uv, zero, 1, 16, 16, 16, 1, 16, 16, 16, 3, 16, 16, 16, 3, 16, 16, 16),
-          );
-        }
+        const cb = chromaFour(u, cRow, x, chromaStep, 0);
+        const cr = chromaFour(v, cRow, x, chromaStep, 1);
         v128.store(
           line + ((<usize>x) << 2),
           yuvPixels(luma, f32x4.sub(cb, half), f32x4.sub(cr, half), crR, cbG, crG, cbB),
@@ -677,29 +679,8 @@ export function colourYuvToI420(
     const cIn = <usize>(y >> 1) * <usize>chromaStride;
     const cOut = <usize>(y >> 1) * <usize>(stride >> 1);
     for (let x = 0; x < stride; x += 4) {
-      let cb: v128;
-      let cr: v128;
-      if (chromaStep === 1) {
-        const k = cIn + <usize>(x >> 1);
-        const us = v128.load32_zero(u + k);
-        const vs = v128.load32_zero(v + k);
-        cb = f32x4.convert_i32x4_u(
-          i8x16.shuffle(us, zero, 0, 16, 16, 16, 0, 16, 16, 16, 1, 16, 16, 16, 1, 16, 16, 16),
-        );
-        cr = f32x4.convert_i32x4_u(
-          i8x16.shuffle(vs, zero, 0, 16, 16, 16, 0, 16, 16, 16, 1, 16, 16, 16, 1, 16, 16, 16),
-        );
-      } else {
-        const uv = v128.load32_zero(u + cIn + <usize>x);
-        cb = f32x4.convert_i32x4_u(
-          i8x16.shuffle(uv, zero, 0, 16, 16, 16, 0, 16, 16, 16, 2, 16, 16, 16, 2, 16, 16, 16),
-        );
-        cr = f32x4.convert_i32x4_u(
-          i8x16.shuffle(uv, zero, 1, 16, 16, 16, 1, 16, 16, 16, 3, 16, 16, 16, 3, 16, 16, 16),
-        );
-      }
-      cb = f32x4.sub(cb, half);
-      cr = f32x4.sub(cr, half);
+      const cb = f32x4.sub(chromaFour(u, cIn, x, chromaStep, 0), half);
+      const cr = f32x4.sub(chromaFour(v, cIn, x, chromaStep, 1), half);
       let sr = f32x4.splat(0);
       let sg = f32x4.splat(0);
       let sb = f32x4.splat(0);
