@@ -30,7 +30,7 @@ export function videoDownloadName(mime: VideoMime, savedName: string | undefined
   const base = (savedName ?? '').split(/[\\/]/).pop() ?? '';
   const stem = safeFileStem(base.replace(/\.[^.]*$/, ''));
   if (stem) return `${stem}.${ext}`;
-  return fallback.replace(/\.[^.]*$/, '') + `.${ext}`;
+  return `${fallback.replace(/\.[^.]*$/, '')}.${ext}`;
 }
 
 export interface VideoFacts {

@@ -338,8 +338,6 @@ export function blurPixels(
  * floats: from a plane of their own (`step` 1), or from interleaved UV (`step` 2, V `lane` 1 past U;
  * `plane` is U's address for both then).
  */
-// @ts-expect-error: decorator
-@inline
 function chromaFour(plane: usize, row: usize, x: i32, step: i32, lane: i32): v128 {
   const zero = i32x4.splat(0);
   if (step === 1) {
@@ -350,8 +348,12 @@ function chromaFour(plane: usize, row: usize, x: i32, step: i32, lane: i32): v12
   }
   const uv = v128.load32_zero(plane - <usize>lane + row + <usize>x);
   return lane === 0
-    ? f32x4.convert_i32x4_u(i8x16.shuffle(uv, zero, 0, 16, 16, 16, 0, 16, 16, 16, 2, 16, 16, 16, 2, 16, 16, 16))
-    : f32x4.convert_i32x4_u(i8x16.shuffle(uv, zero, 1, 16, 16, 16, 1, 16, 16, 16, 3, 16, 16, 16, 3, 16, 16, 16));
+    ? f32x4.convert_i32x4_u(
+        i8x16.shuffle(uv, zero, 0, 16, 16, 16, 0, 16, 16, 16, 2, 16, 16, 16, 2, 16, 16, 16),
+      )
+    : f32x4.convert_i32x4_u(
+        i8x16.shuffle(uv, zero, 1, 16, 16, 16, 1, 16, 16, 16, 3, 16, 16, 16, 3, 16, 16, 16),
+      );
 }
 
 /** Four pixels from their luma (already scaled) and chroma (less 128), as packed RGBA, alpha 255. */
@@ -397,7 +399,6 @@ export function yuvToRgba(
   crG: f32,
   cbB: f32,
 ): void {
-  const zero = i32x4.splat(0);
   const half = f32x4.splat(128);
   for (let y = 0; y < height; y++) {
     const yRow = yPlane + <usize>y * <usize>yStride;
@@ -651,7 +652,6 @@ export function colourYuvToI420(
   decode: usize,
   encode: usize,
 ): void {
-  const zero = i32x4.splat(0);
   const half = f32x4.splat(128);
   const yOffset = f32x4.splat(load<f32>(decode));
   const yScale = f32x4.splat(load<f32>(decode, 4));
