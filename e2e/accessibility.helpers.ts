@@ -54,6 +54,7 @@ const TOOL_PAGES: [string, string][] = [
   ['faxian', '爱'],
   ['fankui', '用户反馈页面'],
   ['paint/index', '粒子文字'],
+  ['zhenlvfenxi', '帧率分析'],
 ];
 
 export const REACHED: Reached[] = [
