@@ -110,7 +110,7 @@ async function harnessPage(browser: Browser, base: string) {
   const context = await browser.newContext({ serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.goto(`${base}/harness/export/harness.html`);
-  await page.waitForFunction('!!window.__exportHarness');
+  await page.waitForFunction(() => !!(window as any).__exportHarness);
   return page;
 }
 
@@ -119,7 +119,7 @@ async function plainTranscode(browser: Browser, base: string, file: string): Pro
   const page = await harnessPage(browser, base);
   await page.setContent('<input type="file" id="f">', { waitUntil: 'load' }).catch(() => undefined);
   await page.goto(`${base}/harness/export/harness.html`);
-  await page.waitForFunction('!!window.__exportHarness');
+  await page.waitForFunction(() => !!(window as any).__exportHarness);
   await page.evaluate(
     `(() => { const i = document.createElement('input'); i.type = 'file'; i.id = 'f'; document.body.append(i); })()`,
   );
@@ -159,13 +159,16 @@ async function pageExport(
   const page = await context.newPage();
   await page.addInitScript(FRAME_CENSUS);
   await page.goto(`${base}${path}${way ? `?exportFilter=${way}` : ''}`);
-  await page.waitForFunction('!!window.__studioExport && !!window.__studio');
+  await page.waitForFunction(() => !!(window as any).__studioExport && !!(window as any).__studio);
   const width = Number((await page.evaluate('document.getElementById("canvas").width')) as number);
   await page.setInputFiles('#file-input', file);
   await page.waitForFunction(
-    `document.getElementById('canvas').width !== ${width} || !!document.getElementById('video').currentSrc.startsWith('blob:')`,
+    (before) =>
+      (document.getElementById('canvas') as HTMLCanvasElement).width !== before ||
+      (document.getElementById('video') as HTMLVideoElement).currentSrc.startsWith('blob:'),
+    width,
   );
-  await page.waitForFunction(`document.getElementById('video').readyState >= 2`);
+  await page.waitForFunction(() => (document.getElementById('video') as HTMLVideoElement).readyState >= 2);
   await page.evaluate(`(() => {
     for (const [id, value] of Object.entries(${JSON.stringify(sliders)})) {
       const input = document.getElementById(id);
@@ -218,16 +221,17 @@ async function startTimes(
     viewport: { width: 375, height: 740 },
   });
   const page = await context.newPage();
-  const gridDrawn = `(() => {
-    const frame = document.querySelector('section.win[data-win="tab_home"] > iframe');
-    const doc = frame && frame.contentDocument;
-    return doc && doc.querySelector('.good-grid__cell') ? performance.now() : 0;
-  })()`;
+  // Passed as a function: the app's content policy refuses string predicates (they need eval).
+  const gridDrawn = () => {
+    const frame = document.querySelector<HTMLIFrameElement>('section.win[data-win="tab_home"] > iframe');
+    const doc = frame?.contentDocument;
+    return doc?.querySelector('.good-grid__cell') ? performance.now() : 0;
+  };
   await page.goto(`${base}/index.html`);
   await page.waitForFunction(gridDrawn, undefined, { polling: 'raf' });
   if (viaWorker) {
     await page.evaluate('navigator.serviceWorker.ready');
-    await page.waitForFunction('!!navigator.serviceWorker.controller');
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller);
   }
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
