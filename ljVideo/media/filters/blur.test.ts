@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blurIsNegligible, gaussianKernel, linearPairs } from './blur.ts';
+import { blurIsNegligible, gaussianKernel } from './blur.ts';
 import { applyStagesCpu } from './cpuReference.ts';
 
 function image(width: number, height: number, at: (x: number, y: number) => number[]): Uint8ClampedArray {
@@ -22,34 +22,6 @@ describe('blur', () => {
     expect(k[1]).toBeCloseTo(0.24204, 5);
     expect(k[0] + 2 * (k[1] + k[2] + k[3])).toBeCloseTo(1, 12);
   });
-
-  it.each([1, 2, 2.5, 10])(
-    'folds the kernel of blur(%spx) into bilinear pairs that stand for the same taps',
-    (sigma) => {
-      const kernel = gaussianKernel(sigma);
-      const pairs = linearPairs(kernel);
-      expect(pairs).toHaveLength(Math.ceil((kernel.length - 1) / 2) * 4);
-      let total = 0;
-      let moment = 0;
-      for (let k = 0; k < pairs.length; k += 4) {
-        const [weight, offset, nearWeight, near] = pairs.slice(k, k + 4);
-        expect(nearWeight).toBe(kernel[near]);
-        expect(offset).toBeGreaterThanOrEqual(near);
-        expect(offset).toBeLessThanOrEqual(near + 1);
-        total += weight;
-        moment += weight * offset;
-      }
-      // the same total weight and the same first moment as the taps 1..R
-      expect(total).toBeCloseTo(
-        kernel.slice(1).reduce((a, b) => a + b, 0),
-        12,
-      );
-      expect(moment).toBeCloseTo(
-        kernel.reduce((a, w, i) => a + w * i, 0),
-        12,
-      );
-    },
-  );
 
   it('spreads a lone white pixel over transparency without darkening it (premultiplied)', () => {
     const src = image(9, 9, (x, y) => (x === 4 && y === 4 ? [255, 255, 255, 255] : [0, 0, 0, 0]));

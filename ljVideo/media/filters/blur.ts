@@ -11,8 +11,8 @@
 import type { BlurFunction } from './types.ts';
 
 /**
- * Widest kernel half-width we build. Weights travel as uniform arrays, and WebGL2 only promises
- * 224 fragment uniform vectors; 129 weights in vec4s take 33 of them, their 64 bilinear pairs 64. Radii beyond ~42px are cut at
+ * Widest kernel half-width we build. Weights travel as a uniform array, and WebGL2 only promises
+ * 224 fragment uniform vectors; 129 weights in vec4s take 33 of them. Radii beyond ~42px are cut at
  * this width and renormalised, which shortens the far tails (the filter pages stop at 10px).
  */
 const MAX_BLUR_TAPS = 128;
@@ -36,23 +36,6 @@ export function gaussianKernel(sigma: number): number[] {
     total += i === 0 ? w : 2 * w;
   }
   return weights.map((w) => w / total);
-}
-
-/**
- * The one-sided kernel folded into pairs of neighbouring taps, for the GPU: taps a = 2k - 1 and
- * b = 2k together are one bilinear fetch at their weighted mean offset, which halves the fetches.
- * Each pair is (w_a + w_b, offset, w_a, a), flattened: where b falls beyond the edge (transparent
- * there) the shader takes tap a alone with its own weight, so edges stay exact.
- */
-export function linearPairs(kernel: readonly number[]): number[] {
-  const out: number[] = [];
-  for (let a = 1; a < kernel.length; a += 2) {
-    const wa = kernel[a];
-    const wb = a + 1 < kernel.length ? kernel[a + 1] : 0;
-    const total = wa + wb;
-    out.push(total, total > 0 ? (a * wa + (a + 1) * wb) / total : a, wa, a);
-  }
-  return out;
 }
 
 /** Whether blur(sigma) leaves every 8-bit picture as it is. */

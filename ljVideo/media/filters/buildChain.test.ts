@@ -1,33 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { buildChain, type ChainOptions, type ChainPass, type ChainPlan } from './buildChain.ts';
+import { buildChain, type ChainPlan } from './buildChain.ts';
 import { applyMatrix } from './colorMatrix.ts';
 import { parseFilterText } from './parseFilterText.ts';
 import { FILTER_FUNCTIONS } from './registry.ts';
 import { fragmentSource } from './shaderSource.ts';
 import type { ColourFunction, FilterStage } from './types.ts';
 
-function plan(text: string, options: ChainOptions = {}): ChainPlan {
+function plan(text: string): ChainPlan {
   const stages = parseFilterText(text);
   if (!stages) throw new Error(`bad filter text ${text}`);
-  return buildChain(stages, options);
+  return buildChain(stages);
 }
 
 /**
- * The passes as a short picture: S = reads the source, B = reads the buffer, taps(…) = colour on each
- * tap before the blur, x/y = blur axis, groups by stage names.
+ * The passes as a short picture: where each reads from, x/y = blur axis, groups by stage names, and
+ * where it writes.
  */
-function shape(text: string, options: ChainOptions = {}): string[] {
-  return plan(text, options).passes.map((pass) => {
-    const names = (gs: ChainPass['groups']) => gs.map((g) => g.stages.map((s) => s.name).join('+'));
-    const groups = names(pass.groups);
-    const onTaps = names(pass.preGroups ?? []);
-    return [
-      pass.input === 'source' ? 'S' : 'B',
-      onTaps.length ? `taps(${onTaps.join(' ')})` : '',
-      pass.blur ? `blur-${pass.blur.axis}` : '',
-      ...groups,
-      `→${pass.target}`,
-    ]
+function shape(text: string): string[] {
+  return plan(text).passes.map((pass) => {
+    const groups = pass.groups.map((g) => g.stages.map((s) => s.name).join('+'));
+    return [pass.input, pass.blur ? `blur-${pass.blur.axis}` : '', ...groups, `→${pass.target}`]
       .filter(Boolean)
       .join(' ');
   });
@@ -39,55 +31,50 @@ const fullText = (v: Partial<Record<string, string>>) =>
 
 describe('buildChain', () => {
   it.each<[string, string, string[]]>([
-    ['the page defaults are one plain copy', fullText({}), ['S →screen']],
-    ['none is one plain copy', 'none', ['S →screen']],
-    ['blur at its slider’s first step adds no pass', fullText({ blur: '0.1' }), ['S →screen']],
-    ['one non-blur function is one pass', fullText({ s: '150' }), ['S saturate →screen']],
+    ['the page defaults are one plain copy', fullText({}), ['source →screen']],
+    ['none is one plain copy', 'none', ['source →screen']],
+    ['blur at its slider’s first step adds no pass', fullText({ blur: '0.1' }), ['source →screen']],
+    ['one non-blur function is one pass', fullText({ s: '150' }), ['source saturate →screen']],
     [
-      'a blur alone reads the source directly',
+      'a blur alone reads a bordered copy of the frame and is copied to the screen',
       fullText({ blur: '2' }),
-      ['S blur-x →buffer', 'B blur-y →screen'],
+      ['source →bordered', 'bordered blur-x →columns', 'columns blur-y →rows', 'rows →screen'],
     ],
     [
-      'colour before a blur gets a pass, colour after rides on the vertical pass',
+      'colour before a blur is the pass into the border, colour after it rides on the vertical pass',
       fullText({ b: '120', blur: '2', i: '100' }),
-      ['S brightness →buffer', 'B blur-x →buffer', 'B blur-y invert →screen'],
+      ['source brightness →bordered', 'bordered blur-x →columns', 'columns blur-y invert →rows', 'rows →screen'],
     ],
     [
       'the full chain keeps the clamps that can act',
       fullText({ b: '120', c: '110', s: '150', h: '30', blur: '2', sep: '20', g: '10', i: '5', o: '90' }),
       [
-        'S brightness contrast saturate hue-rotate →buffer',
-        'B blur-x →buffer',
-        'B blur-y sepia grayscale+invert+opacity →screen',
+        'source brightness contrast saturate hue-rotate →bordered',
+        'bordered blur-x →columns',
+        'columns blur-y sepia grayscale+invert+opacity →rows',
+        'rows →screen',
+      ],
+    ],
+    [
+      'colour between two blurs rides on the first one’s vertical pass',
+      'saturate(150%) blur(1px) invert(100%) blur(2px)',
+      [
+        'source saturate →bordered',
+        'bordered blur-x →columns',
+        'columns blur-y invert →rows',
+        'rows →bordered',
+        'bordered blur-x →columns',
+        'columns blur-y →rows',
+        'rows →screen',
       ],
     ],
     [
       'while the colours so far stay in range, whatever follows merges (hue-rotate and sepia included)',
       fullText({ b: '80', c: '60', s: '50', h: '45', sep: '20' }),
-      ['S brightness+contrast+saturate+hue-rotate+sepia →screen'],
+      ['source brightness+contrast+saturate+hue-rotate+sepia →screen'],
     ],
   ])('%s', (_name, text, expected) => {
     expect(shape(text)).toEqual(expected);
-  });
-
-  it.each<[string, string, string[]]>([
-    [
-      'the full chain in two passes, the colour before the blur on its taps',
-      fullText({ b: '120', c: '110', s: '150', h: '30', blur: '2', sep: '20', g: '10', i: '5', o: '90' }),
-      [
-        'S taps(brightness contrast saturate hue-rotate) blur-x →buffer',
-        'B blur-y sepia grayscale+invert+opacity →screen',
-      ],
-    ],
-    [
-      'colour between two blurs still rides on the first one’s vertical pass',
-      'saturate(150%) blur(1px) invert(100%) blur(2px)',
-      ['S taps(saturate) blur-x →buffer', 'B blur-y invert →buffer', 'B blur-x →buffer', 'B blur-y →screen'],
-    ],
-    ['colour alone is still one pass', fullText({ s: '150' }), ['S saturate →screen']],
-  ])('colour on the taps: %s', (_name, text, expected) => {
-    expect(shape(text, { colourOnTaps: true })).toEqual(expected);
   });
 
   it.each<[string, string, number]>([
@@ -156,7 +143,7 @@ describe('buildChain', () => {
   });
 
   it('writes the same shader for other values of the same shape, so a slider move compiles nothing', () => {
-    // (the blur's kernel width is part of the shape: it is the loop bound)
+    // (the blur's kernel width is part of the shape: it is how many taps are written out)
     const a = plan(fullText({ s: '150', blur: '2', sep: '40' }));
     const b = plan(fullText({ s: '180', blur: '1.9', sep: '70' }));
     expect(a.passes.map((p) => fragmentSource(p))).toEqual(b.passes.map((p) => fragmentSource(p)));

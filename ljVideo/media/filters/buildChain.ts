@@ -4,10 +4,12 @@
  * 1. Stages at their identity value are left out (no blur passes at blur 0).
  * 2. Neighbouring colour stages are merged into one 4x5 matrix where the clamp to [0, 1] that the
  *    standard puts after every primitive cannot act (see `canAppend`).
- * 3. A blur is a horizontal pass and a vertical pass; colour groups after a blur ride on its
- *    vertical pass. Colour groups before the first blur get a pass of their own reading the source,
- *    or, on request (`colourOnTaps`), ride on the blur's horizontal pass, worked out on each tap as it
- *    is read (`preGroups`). The last pass draws to the screen, the others to an offscreen buffer.
+ * 3. Colour runs are passes of one pixel per fragment; a blur is a horizontal and a vertical pass of
+ *    `BLUR_RUN` neighbouring pixels per fragment (one tap read serves the whole run, which in a
+ *    software rasteriser is most of the cost). A blur reads a picture inside a transparent border,
+ *    so the colour before it (or a plain copy of the frame) is a pass of its own; the colour after it
+ *    rides on its vertical pass, and a copy reads that pass's runs back into pixels. The last pass
+ *    draws to the screen.
  */
 import { gaussianKernel } from './blur.ts';
 import { composeMatrices, rowIsPassThrough, rowKeepsRange } from './colorMatrix.ts';
@@ -28,15 +30,27 @@ export interface BlurStep {
   readonly weights: readonly number[];
 }
 
+/**
+ * Where a pass's picture lives: the uploaded frame (scaled, maybe mirrored, read as the surface's
+ * pixels); `bordered`, the picture inside a one-texel transparent border; `columns`, a horizontal
+ * blur's runs (layer j holds the pixels whose x is j modulo `BLUR_RUN`); `rows`, a vertical blur's runs
+ * (layer j holds the rows whose y is j modulo `BLUR_RUN`); the screen.
+ */
+export type PictureLayout = 'source' | 'bordered' | 'columns' | 'rows' | 'screen';
+
+/** How many neighbouring pixels along its axis a blur pass works out per fragment (one per target layer). */
+export const BLUR_RUN = 4;
+
 export interface ChainPass {
-  /** What the pass samples: the uploaded frame (scaled, maybe mirrored) or the previous pass. */
-  readonly input: 'source' | 'buffer';
+  readonly input: Exclude<PictureLayout, 'screen'>;
+  /** Horizontal: bordered → columns; vertical: columns → rows. */
   readonly blur?: BlurStep;
-  /** Colour groups applied to each tap as it is read, before the blur sums them (blur passes only). */
-  readonly preGroups?: readonly ColourGroup[];
-  /** Colour groups applied after sampling (and blurring), each followed by a clamp. */
+  /**
+   * Colour groups applied to each pixel read (a colour pass) or to each sum (a vertical blur pass,
+   * carrying the colour after the blur), each followed by a clamp.
+   */
   readonly groups: readonly ColourGroup[];
-  readonly target: 'screen' | 'buffer';
+  readonly target: Exclude<PictureLayout, 'source'>;
 }
 
 export interface ChainPlan {
@@ -94,62 +108,39 @@ export function activeStages(stages: readonly FilterStage[]): FilterStage[] {
   return stages.filter((stage) => !FILTER_FUNCTIONS[stage.name].isIdentity(stage.value));
 }
 
-export interface ChainOptions {
-  /**
-   * Colour before the first blur runs on the blur's taps (true) or in a pass of its own (the
-   * default). Measured on the filter pages in software GL, the colour worked out on every tap (13
-   * times per pixel at blur 2px) costs about 15 % more CPU per frame than a pass of its own; on a
-   * phone GPU, where a pass costs memory traffic and arithmetic is cheap, the balance may turn.
-   */
-  readonly colourOnTaps?: boolean;
-}
-
-export function buildChain(stages: readonly FilterStage[], options: ChainOptions = {}): ChainPlan {
-  const colourOnTaps = options.colourOnTaps === true;
+export function buildChain(stages: readonly FilterStage[]): ChainPlan {
   const active = activeStages(stages);
-  type Draft = {
-    input: ChainPass['input'];
-    blur?: BlurStep;
-    preGroups?: ColourGroup[];
-    groups: ColourGroup[];
-  };
-  const drafts: Draft[] = [];
-  let open: Draft | undefined; // the pass that colour groups can still ride on
+  const passes: ChainPass[] = [];
+  let at: ChainPass['input'] = 'source';
   let run: FilterStage[] = [];
-  const flushRun = () => {
-    if (run.length === 0) return;
-    if (!open) {
-      open = { input: drafts.length > 0 ? 'buffer' : 'source', groups: [] };
-      drafts.push(open);
-    }
-    open.groups.push(...groupColourStages(run));
+  const colourPass = (target: 'bordered' | 'screen') => {
+    const groups = groupColourStages(run);
     run = [];
+    const last = passes.at(-1);
+    if (last?.blur && groups.length > 0) {
+      // Worked out on the blur's sums as they are, not on their 8-bit copies: a gain such as
+      // contrast's would magnify the rounding of a store in between.
+      passes[passes.length - 1] = { ...last, groups };
+      passes.push({ input: at, groups: [], target });
+    } else {
+      passes.push({ input: at, groups, target });
+    }
   };
   for (const stage of active) {
     if (FILTER_FUNCTIONS[stage.name].kind === 'colour') {
       run.push(stage);
       continue;
     }
-    // Colour with no pass to ride on yet (the chain's start) is worked out tap by tap.
-    const preGroups = colourOnTaps && !open && run.length > 0 ? groupColourStages(run) : undefined;
-    if (preGroups) run = [];
-    flushRun();
-    // Blurring needs the neighbours' finished colours, so it always starts a new pass.
+    // Blurring needs the neighbours' finished colours, and its taps beyond the edge read the border.
+    colourPass('bordered');
     const weights = gaussianKernel(stage.value);
-    drafts.push({
-      input: drafts.length > 0 ? 'buffer' : 'source',
-      blur: { axis: 'x', sigma: stage.value, weights },
-      ...(preGroups ? { preGroups } : {}),
-      groups: [],
-    });
-    open = { input: 'buffer', blur: { axis: 'y', sigma: stage.value, weights }, groups: [] };
-    drafts.push(open);
+    passes.push(
+      { input: 'bordered', blur: { axis: 'x', sigma: stage.value, weights }, groups: [], target: 'columns' },
+      { input: 'columns', blur: { axis: 'y', sigma: stage.value, weights }, groups: [], target: 'rows' },
+    );
+    at = 'rows';
   }
-  flushRun();
   // Nothing to do still means one copy of the frame to the screen.
-  if (drafts.length === 0) drafts.push({ input: 'source', groups: [] });
-  const passes = drafts.map(
-    (draft, index): ChainPass => ({ ...draft, target: index === drafts.length - 1 ? 'screen' : 'buffer' }),
-  );
+  colourPass('screen');
   return { stages: active, passes };
 }

@@ -3,15 +3,18 @@
  * `filter` (WebKit: every iPhone). The maths lives in `../filters/` as data (a plan of passes and
  * the GLSL for each); this file only runs it:
  *
- *   frame ──texImage2D──▶ source texture ──pass──▶ buffer A ──pass──▶ buffer B ── … ──▶ canvas
+ *   frame ──texImage2D──▶ source texture ──pass──▶ bordered ──blur x──▶ columns ──blur y──▶ rows ── … ──▶ canvas
+ *
+ * Each offscreen layout (see `PictureLayout`) has one target: a plan never reads and writes the
+ * same layout in one pass, so no ping-pong is needed.
  *
  * The canvas is transparent and premultiplied, like a 2D canvas, and keeps its pixels between
  * draws (`preserveDrawingBuffer`), so a draw composites over what is there (source-over, blending
  * ONE, ONE_MINUS_SRC_ALPHA on premultiplied colour) and screenshots and readback see the picture.
  */
 
-import type { ChainPass } from '../filters/buildChain.ts';
-import { buildChain } from '../filters/buildChain.ts';
+import type { ChainPass, PictureLayout } from '../filters/buildChain.ts';
+import { BLUR_RUN, buildChain } from '../filters/buildChain.ts';
 import { parseFilterText } from '../filters/parseFilterText.ts';
 import { fragmentSource, passUniforms, type UniformValue, VERTEX_SHADER } from '../filters/shaderSource.ts';
 import { sourceFrameSize } from './sourceSize.ts';
@@ -36,16 +39,25 @@ interface PreparedPass {
   readonly uniforms: readonly UniformValue[];
 }
 
+type OffscreenLayout = Exclude<PictureLayout, 'source' | 'screen'>;
+
+interface Target {
+  readonly texture: WebGLTexture;
+  readonly framebuffer: WebGLFramebuffer;
+  /** TEXTURE_2D, or TEXTURE_2D_ARRAY for a blur's runs (one layer per pixel of the run). */
+  readonly binding: number;
+}
+
 interface Resources {
   readonly vao: WebGLVertexArrayObject;
   /** Storage for the frame, allocated once per frame size and refilled in place at every draw. */
   sourceTexture: WebGLTexture;
   sourceWidth: number;
   sourceHeight: number;
-  /** Two offscreen targets to ping-pong between, made when a plan first needs them. */
-  buffers: { texture: WebGLTexture; framebuffer: WebGLFramebuffer }[];
-  buffersWidth: number;
-  buffersHeight: number;
+  /** The offscreen targets by layout, made when a plan first needs them, all for one surface size. */
+  targets: Partial<Record<OffscreenLayout, Target>>;
+  targetsWidth: number;
+  targetsHeight: number;
   /** Compiled programs by their fragment source: one per shape of pass, whatever the values. */
   readonly programs: Map<string, Program>;
 }
@@ -143,9 +155,9 @@ function makeResources(gl: WebGL2RenderingContext): Resources {
     sourceTexture: makeTexture(gl, gl.LINEAR),
     sourceWidth: 0,
     sourceHeight: 0,
-    buffers: [],
-    buffersWidth: 0,
-    buffersHeight: 0,
+    targets: {},
+    targetsWidth: 0,
+    targetsHeight: 0,
     programs: new Map(),
   };
 }
@@ -154,10 +166,7 @@ function releaseResources(gl: WebGL2RenderingContext, res: Resources): void {
   if (gl.isContextLost()) return;
   gl.deleteVertexArray(res.vao);
   gl.deleteTexture(res.sourceTexture);
-  for (const b of res.buffers) {
-    gl.deleteFramebuffer(b.framebuffer);
-    gl.deleteTexture(b.texture);
-  }
+  releaseTargets(gl, res);
   for (const p of res.programs.values()) gl.deleteProgram(p.program);
 }
 
@@ -185,38 +194,71 @@ function upload(
   gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, 0, gl.RGBA, gl.UNSIGNED_BYTE, source);
 }
 
-/**
- * The transparent border around the picture in each buffer. One texel is enough however wide the
- * blur: the buffers clamp to their edge, and their edge is this border, so every read beyond the
- * picture, however far, is transparent black.
- */
-const BORDER = 1;
+function releaseTargets(gl: WebGL2RenderingContext, res: Resources): void {
+  for (const t of Object.values(res.targets)) {
+    gl.deleteFramebuffer(t.framebuffer);
+    gl.deleteTexture(t.texture);
+  }
+  res.targets = {};
+}
 
 /**
- * The two offscreen targets (8-bit premultiplied, as a 2D canvas keeps them): the picture at the
- * surface's size inside a transparent border (`BORDER`), filtered bilinearly because a blur reads
- * them in pairs of taps (whole-texel reads use texelFetch). Passes draw only inside the border,
- * which stays as it was made, zero (WebGL clears new storage), so a blur's taps beyond the edge
- * read transparent black without a test.
+ * The size of each offscreen layout's texture for a surface of width x height, and the viewport a
+ * pass draws into it: `bordered` keeps a one-texel transparent border all round, `columns` a one-row
+ * border above and below (its runs are read down the columns only), `rows` none (read pixel by pixel).
+ * The borders are never drawn, so they stay as the storage was made, zero (WebGL clears new storage).
  */
-function ensureBuffers(gl: WebGL2RenderingContext, res: Resources, width: number, height: number): void {
-  if (res.buffers.length === 2 && res.buffersWidth === width && res.buffersHeight === height) return;
-  for (const b of res.buffers) {
-    gl.deleteFramebuffer(b.framebuffer);
-    gl.deleteTexture(b.texture);
+function layoutSize(layout: OffscreenLayout, width: number, height: number) {
+  const across = Math.ceil(width / BLUR_RUN);
+  const down = Math.ceil(height / BLUR_RUN);
+  switch (layout) {
+    case 'bordered':
+      return { width: width + 2, height: height + 2, layers: 1, viewport: [1, 1, width, height] };
+    case 'columns':
+      return { width: across, height: height + 2, layers: BLUR_RUN, viewport: [0, 1, across, height] };
+    case 'rows':
+      return { width, height: down, layers: BLUR_RUN, viewport: [0, 0, width, down] };
   }
-  res.buffers = [0, 1].map(() => {
-    const texture = makeTexture(gl, gl.LINEAR);
-    gl.texStorage2D(gl.TEXTURE_2D, 1, gl.RGBA8, width + 2 * BORDER, height + 2 * BORDER);
-    const framebuffer = gl.createFramebuffer();
-    if (!framebuffer) throw new Error('createFramebuffer failed');
-    gl.bindFramebuffer(gl.FRAMEBUFFER, framebuffer);
+}
+
+/**
+ * The offscreen target of a layout (8-bit premultiplied, as a 2D canvas keeps its pixels), read with
+ * whole-texel fetches only. A blur's runs are a texture array drawn layer by layer in one pass, one
+ * colour attachment per layer.
+ */
+function target(gl: WebGL2RenderingContext, res: Resources, layout: OffscreenLayout, width: number, height: number): Target {
+  if (res.targetsWidth !== width || res.targetsHeight !== height) {
+    releaseTargets(gl, res);
+    res.targetsWidth = width;
+    res.targetsHeight = height;
+  }
+  const found = res.targets[layout];
+  if (found) return found;
+  const size = layoutSize(layout, width, height);
+  const binding = size.layers > 1 ? gl.TEXTURE_2D_ARRAY : gl.TEXTURE_2D;
+  const texture = gl.createTexture();
+  const framebuffer = gl.createFramebuffer();
+  if (!texture || !framebuffer) throw new Error('createTexture/createFramebuffer failed');
+  gl.bindTexture(binding, texture);
+  gl.texParameteri(binding, gl.TEXTURE_MIN_FILTER, gl.NEAREST);
+  gl.texParameteri(binding, gl.TEXTURE_MAG_FILTER, gl.NEAREST);
+  gl.bindFramebuffer(gl.FRAMEBUFFER, framebuffer);
+  if (size.layers > 1) {
+    gl.texStorage3D(binding, 1, gl.RGBA8, size.width, size.height, size.layers);
+    const attachments: number[] = [];
+    for (let layer = 0; layer < size.layers; layer++) {
+      gl.framebufferTextureLayer(gl.FRAMEBUFFER, gl.COLOR_ATTACHMENT0 + layer, texture, 0, layer);
+      attachments.push(gl.COLOR_ATTACHMENT0 + layer);
+    }
+    gl.drawBuffers(attachments);
+  } else {
+    gl.texStorage2D(binding, 1, gl.RGBA8, size.width, size.height);
     gl.framebufferTexture2D(gl.FRAMEBUFFER, gl.COLOR_ATTACHMENT0, gl.TEXTURE_2D, texture, 0);
-    return { texture, framebuffer };
-  });
-  res.buffersWidth = width;
-  res.buffersHeight = height;
-  gl.bindFramebuffer(gl.FRAMEBUFFER, null);
+  }
+  gl.bindTexture(binding, null);
+  const made = { texture, framebuffer, binding };
+  res.targets[layout] = made;
+  return made;
 }
 
 function prepare(text: string): PreparedPass[] | undefined {
@@ -309,35 +351,34 @@ export function createWebGL2Backend(canvas: HTMLCanvasElement, hooks: WebGL2Hook
       gl.pixelStorei(gl.UNPACK_COLORSPACE_CONVERSION_WEBGL, gl.BROWSER_DEFAULT_WEBGL);
       upload(gl, res, source, frame.width, frame.height);
       const atSize = frame.width === width && frame.height === height;
-      if (passes.length > 1) ensureBuffers(gl, res, width, height);
-      const padded = { width: width + 2 * BORDER, height: height + 2 * BORDER };
       gl.bindVertexArray(res.vao);
-      let input = res.sourceTexture;
-      passes.forEach((prepared, index) => {
+      for (const prepared of passes) {
         const { pass } = prepared;
-        const toScreen = pass.target === 'screen';
-        const target = toScreen ? undefined : res!.buffers[index % 2];
-        gl.bindFramebuffer(gl.FRAMEBUFFER, target ? target.framebuffer : null);
-        gl.viewport(toScreen ? 0 : BORDER, toScreen ? 0 : BORDER, width, height);
-        if (toScreen) {
+        let viewport = [0, 0, width, height];
+        if (pass.target === 'screen') {
+          gl.bindFramebuffer(gl.FRAMEBUFFER, null);
           gl.enable(gl.BLEND);
           gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
         } else {
+          gl.bindFramebuffer(gl.FRAMEBUFFER, target(gl, res, pass.target, width, height).framebuffer);
           gl.disable(gl.BLEND);
+          viewport = layoutSize(pass.target, width, height).viewport;
         }
+        gl.viewport(viewport[0], viewport[1], viewport[2], viewport[3]);
         const p = program(sourceFor(prepared, atSize));
         gl.useProgram(p.program);
-        gl.bindTexture(gl.TEXTURE_2D, input);
+        // One texture on the unit at a time: one left on the other binding point could be the
+        // target being drawn, which WebGL refuses as a feedback loop.
+        const input = pass.input === 'source' ? undefined : res.targets[pass.input];
+        const binding = input ? input.binding : gl.TEXTURE_2D;
+        gl.bindTexture(binding === gl.TEXTURE_2D ? gl.TEXTURE_2D_ARRAY : gl.TEXTURE_2D, null);
+        gl.bindTexture(binding, input ? input.texture : res.sourceTexture);
         gl.uniform1i(location(gl, p, 'u_input'), 0);
         gl.uniform2f(location(gl, p, 'u_size'), width, height);
         gl.uniform1f(location(gl, p, 'u_mirror'), mirror ? 1 : 0);
-        gl.uniform1f(location(gl, p, 'u_pad'), BORDER);
-        const inputSize = pass.input === 'source' ? { width: frame.width, height: frame.height } : padded;
-        gl.uniform2f(location(gl, p, 'u_texel'), 1 / inputSize.width, 1 / inputSize.height);
         for (const uniform of prepared.uniforms) setUniform(gl, location(gl, p, uniform.name), uniform);
         gl.drawArrays(gl.TRIANGLES, 0, 3);
-        if (target) input = target.texture;
-      });
+      }
       gl.bindVertexArray(null);
       gl.bindFramebuffer(gl.FRAMEBUFFER, null);
     },
