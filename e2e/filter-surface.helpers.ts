@@ -21,6 +21,11 @@ interface FixtureApi {
   height: number;
   render(filter: string, backend: Backend, options?: RenderOptions): Rendered;
   cpu(filter: string): number[] | undefined;
+  cropped(
+    filter: string,
+    width: number,
+    height: number,
+  ): { backend: Backend; gpu: number[]; cpu: number[] | undefined };
 }
 
 export async function openFixture(page: Page, query = ''): Promise<void> {
@@ -39,6 +44,14 @@ export function cpu(page: Page, filter: string) {
   return page.evaluate(
     (f) => (window as unknown as { __surfaceFixture: FixtureApi }).__surfaceFixture.cpu(f),
     filter,
+  );
+}
+
+/** The fixture's top-left width x height through the WebGL2 renderer and through the CPU reference. */
+export function cropped(page: Page, filter: string, width: number, height: number) {
+  return page.evaluate(
+    ([f, w, h]) => (window as unknown as { __surfaceFixture: FixtureApi }).__surfaceFixture.cropped(f, w, h),
+    [filter, width, height] as const,
   );
 }
 

@@ -16,7 +16,7 @@
  *   of that box model, and the Gaussian differs from it by up to 18.5 at 1px, 3 at 10px).
  */
 import { expect, type Page, test } from '@playwright/test';
-import { cpu, difference, openFixture, render } from './filter-surface.helpers.ts';
+import { cpu, cropped, difference, openFixture, render } from './filter-surface.helpers.ts';
 
 const full = (
   b: number,
@@ -140,6 +140,23 @@ test.describe('the filter surface draws what Chromium’s own filter draws', () 
     });
   }
 
+  // The renderer's blur works out runs of neighbouring pixels; a side that does not divide into them,
+  // or is shorter than the kernel, must still end at the picture's edge with transparency beyond it.
+  for (const [width, height] of [
+    [23, 15],
+    [21, 13],
+    [5, 3],
+  ]) {
+    for (const filter of [BLURS[1], BLURS[4], 'blur(1px) blur(5px)']) {
+      test(`blur at ${width}x${height}: ${filter}`, async ({ page }) => {
+        const { backend, gpu, cpu } = await cropped(page, filter, width, height);
+        expect(backend).toBe('webgl2');
+        const d = difference(gpu, cpu!, width);
+        expect(d.max, `WebGL2 vs CPU reference at ${d.at}`).toBeLessThanOrEqual(2);
+      });
+    }
+  }
+
   // Chromium's box approximation has width 1 below a standard deviation of about 0.67px, which
   // is no blur at all; the standard's Gaussian still spreads a little. Held to the reference only.
   test('blur: blur(0.5px) against the reference', async ({ page }) => {
@@ -154,7 +171,7 @@ test.describe('the filter surface behaves like a 2D canvas on both backends', ()
   });
 
   for (const backend of ['canvas2d', 'webgl2'] as const) {
-    // The second blurs the frame itself, so its first pass reads the mirrored upload in pairs of taps.
+    // The second blurs the frame itself, so the mirrored upload goes straight into the blur's border.
     for (const filter of ['saturate(150%) blur(1px) invert(20%)', 'blur(2px) invert(20%)']) {
       test(`${backend}: mirror flips the picture left to right, through ${filter}`, async ({ page }) => {
         const width = await fixtureWidth(page);

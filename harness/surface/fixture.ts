@@ -113,6 +113,27 @@ const fixture = {
     if (!stages) return undefined;
     return Array.from(applyStagesCpu(stages, sourcePixels, FIXTURE_WIDTH, FIXTURE_HEIGHT));
   },
+  /**
+   * The fixture's top-left width x height through the WebGL2 renderer and through the CPU reference,
+   * for sizes other than the fixture's own.
+   */
+  cropped(filter: string, width: number, height: number) {
+    const crop = document.createElement('canvas');
+    crop.width = width;
+    crop.height = height;
+    const ctx = crop.getContext('2d', { willReadFrequently: true })!;
+    ctx.drawImage(source, 0, 0);
+    const pixels = ctx.getImageData(0, 0, width, height).data;
+    const surface = createFilterSurface(document.createElement('canvas'), { backend: 'webgl2' });
+    surface.resize(width, height);
+    surface.filter = filter;
+    surface.draw(crop);
+    const result = { backend: surface.backend, gpu: readBack(surface), cpu: undefined as number[] | undefined };
+    surface.dispose();
+    const stages = parseFilterText(filter);
+    if (stages) result.cpu = Array.from(applyStagesCpu(stages, pixels, width, height));
+    return result;
+  },
   /** A surface on the page's own canvas, for context loss and the address setting. */
   live(backend?: 'auto' | SurfaceBackend) {
     live?.dispose();
