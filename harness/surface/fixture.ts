@@ -128,7 +128,11 @@ const fixture = {
     surface.resize(width, height);
     surface.filter = filter;
     surface.draw(crop);
-    const result = { backend: surface.backend, gpu: readBack(surface), cpu: undefined as number[] | undefined };
+    const result = {
+      backend: surface.backend,
+      gpu: readBack(surface),
+      cpu: undefined as number[] | undefined,
+    };
     surface.dispose();
     const stages = parseFilterText(filter);
     if (stages) result.cpu = Array.from(applyStagesCpu(stages, pixels, width, height));

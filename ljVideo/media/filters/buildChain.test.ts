@@ -43,7 +43,12 @@ describe('buildChain', () => {
     [
       'colour before a blur is the pass into the border, colour after it rides on the vertical pass',
       fullText({ b: '120', blur: '2', i: '100' }),
-      ['source brightness →bordered', 'bordered blur-x →columns', 'columns blur-y invert →rows', 'rows →screen'],
+      [
+        'source brightness →bordered',
+        'bordered blur-x →columns',
+        'columns blur-y invert →rows',
+        'rows →screen',
+      ],
     ],
     [
       'the full chain keeps the clamps that can act',

@@ -226,7 +226,13 @@ function layoutSize(layout: OffscreenLayout, width: number, height: number) {
  * whole-texel fetches only. A blur's runs are a texture array drawn layer by layer in one pass, one
  * colour attachment per layer.
  */
-function target(gl: WebGL2RenderingContext, res: Resources, layout: OffscreenLayout, width: number, height: number): Target {
+function target(
+  gl: WebGL2RenderingContext,
+  res: Resources,
+  layout: OffscreenLayout,
+  width: number,
+  height: number,
+): Target {
   if (res.targetsWidth !== width || res.targetsHeight !== height) {
     releaseTargets(gl, res);
     res.targetsWidth = width;
