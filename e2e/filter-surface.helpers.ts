@@ -25,7 +25,8 @@ interface FixtureApi {
     filter: string,
     width: number,
     height: number,
-  ): { backend: Backend; gpu: number[]; cpu: number[] | undefined };
+    maxBlurRun?: number,
+  ): { gpu: number[]; cpu: number[] | undefined } | undefined;
 }
 
 export async function openFixture(page: Page, query = ''): Promise<void> {
@@ -47,11 +48,15 @@ export function cpu(page: Page, filter: string) {
   );
 }
 
-/** The fixture's top-left width x height through the WebGL2 renderer and through the CPU reference. */
-export function cropped(page: Page, filter: string, width: number, height: number) {
+/**
+ * The fixture's top-left width x height through the WebGL2 renderer (its blur runs held to
+ * `maxBlurRun` pixels, if given) and through the CPU reference.
+ */
+export function cropped(page: Page, filter: string, width: number, height: number, maxBlurRun?: number) {
   return page.evaluate(
-    ([f, w, h]) => (window as unknown as { __surfaceFixture: FixtureApi }).__surfaceFixture.cropped(f, w, h),
-    [filter, width, height] as const,
+    ([f, w, h, r]) =>
+      (window as unknown as { __surfaceFixture: FixtureApi }).__surfaceFixture.cropped(f, w, h, r),
+    [filter, width, height, maxBlurRun] as const,
   );
 }
 

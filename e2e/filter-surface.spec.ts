@@ -140,20 +140,23 @@ test.describe('the filter surface draws what Chromium’s own filter draws', () 
     });
   }
 
-  // The renderer's blur works out runs of neighbouring pixels; a side that does not divide into them,
-  // or is shorter than the kernel, must still end at the picture's edge with transparency beyond it.
-  for (const [width, height] of [
-    [23, 15],
-    [21, 13],
-    [5, 3],
-  ]) {
-    for (const filter of [BLURS[1], BLURS[4], 'blur(1px) blur(5px)']) {
-      test(`blur at ${width}x${height}: ${filter}`, async ({ page }) => {
-        const { backend, gpu, cpu } = await cropped(page, filter, width, height);
-        expect(backend).toBe('webgl2');
-        const d = difference(gpu, cpu!, width);
-        expect(d.max, `WebGL2 vs CPU reference at ${d.at}`).toBeLessThanOrEqual(2);
-      });
+  // The renderer's blur works out runs of neighbouring pixels (8 where the context has 8 draw
+  // buffers, as here; 4, all WebGL2 promises, otherwise); a side that does not divide into them, or
+  // is shorter than the kernel, must still end at the picture's edge with transparency beyond it.
+  for (const run of [undefined, 4]) {
+    for (const [width, height] of [
+      [23, 15],
+      [21, 13],
+      [5, 3],
+    ]) {
+      for (const filter of [BLURS[1], BLURS[4], 'blur(1px) blur(5px)']) {
+        test(`blur at ${width}x${height}, runs of ${run ?? 'the most'}: ${filter}`, async ({ page }) => {
+          const result = await cropped(page, filter, width, height, run);
+          expect(result).toBeDefined();
+          const d = difference(result!.gpu, result!.cpu!, width);
+          expect(d.max, `WebGL2 vs CPU reference at ${d.at}`).toBeLessThanOrEqual(2);
+        });
+      }
     }
   }
 

@@ -11,6 +11,7 @@ import {
   type FilterSurface,
   type SurfaceBackend,
 } from '../../ljVideo/media/surface/index.ts';
+import { createWebGL2Backend } from '../../ljVideo/media/surface/webgl2.ts';
 
 export const FIXTURE_WIDTH = 24;
 export const FIXTURE_HEIGHT = 16;
@@ -114,29 +115,30 @@ const fixture = {
     return Array.from(applyStagesCpu(stages, sourcePixels, FIXTURE_WIDTH, FIXTURE_HEIGHT));
   },
   /**
-   * The fixture's top-left width x height through the WebGL2 renderer and through the CPU reference,
-   * for sizes other than the fixture's own.
+   * The fixture's top-left width x height through the WebGL2 renderer (its blur runs held to
+   * `maxBlurRun` pixels, if given) and through the CPU reference, for sizes other than the fixture's own.
    */
-  cropped(filter: string, width: number, height: number) {
+  cropped(filter: string, width: number, height: number, maxBlurRun?: number) {
     const crop = document.createElement('canvas');
     crop.width = width;
     crop.height = height;
     const ctx = crop.getContext('2d', { willReadFrequently: true })!;
     ctx.drawImage(source, 0, 0);
     const pixels = ctx.getImageData(0, 0, width, height).data;
-    const surface = createFilterSurface(document.createElement('canvas'), { backend: 'webgl2' });
-    surface.resize(width, height);
-    surface.filter = filter;
-    surface.draw(crop);
-    const result = {
-      backend: surface.backend,
-      gpu: readBack(surface),
-      cpu: undefined as number[] | undefined,
-    };
-    surface.dispose();
+    const backend = createWebGL2Backend(document.createElement('canvas'), {}, { maxBlurRun });
+    if (!backend) return undefined;
+    backend.resize(width, height);
+    backend.setFilter(filter);
+    backend.draw(crop, width, height, false);
+    const copy = document.createElement('canvas');
+    copy.width = width;
+    copy.height = height;
+    const read = copy.getContext('2d', { willReadFrequently: true })!;
+    read.drawImage(backend.canvas, 0, 0);
+    const gpu = Array.from(read.getImageData(0, 0, width, height).data);
+    backend.dispose();
     const stages = parseFilterText(filter);
-    if (stages) result.cpu = Array.from(applyStagesCpu(stages, pixels, width, height));
-    return result;
+    return { gpu, cpu: stages ? Array.from(applyStagesCpu(stages, pixels, width, height)) : undefined };
   },
   /** A surface on the page's own canvas, for context loss and the address setting. */
   live(backend?: 'auto' | SurfaceBackend) {

@@ -4,9 +4,9 @@
  * 1. Stages at their identity value are left out (no blur passes at blur 0).
  * 2. Neighbouring colour stages are merged into one 4x5 matrix where the clamp to [0, 1] that the
  *    standard puts after every primitive cannot act (see `canAppend`).
- * 3. Colour runs are passes of one pixel per fragment; a blur is a horizontal and a vertical pass of
- *    `BLUR_RUN` neighbouring pixels per fragment (one tap read serves the whole run, which in a
- *    software rasteriser is most of the cost). A blur reads a picture inside a transparent border,
+ * 3. Colour runs are passes of one pixel per fragment; a blur is a horizontal and a vertical pass
+ *    that each work out a run of neighbouring pixels per fragment (one tap read serves the whole
+ *    run, which in a software rasteriser is most of the cost; the run's length is the renderer's). A blur reads a picture inside a transparent border,
  *    so the colour before it (or a plain copy of the frame) is a pass of its own; the colour after it
  *    rides on its vertical pass, and a copy reads that pass's runs back into pixels. The last pass
  *    draws to the screen.
@@ -33,13 +33,10 @@ export interface BlurStep {
 /**
  * Where a pass's picture lives: the uploaded frame (scaled, maybe mirrored, read as the surface's
  * pixels); `bordered`, the picture inside a one-texel transparent border; `columns`, a horizontal
- * blur's runs (layer j holds the pixels whose x is j modulo `BLUR_RUN`); `rows`, a vertical blur's runs
- * (layer j holds the rows whose y is j modulo `BLUR_RUN`); the screen.
+ * blur's runs (layer j holds the pixels whose x is j modulo the run's length); `rows`, a vertical
+ * blur's runs (layer j holds the rows whose y is j modulo the run's length); the screen.
  */
 export type PictureLayout = 'source' | 'bordered' | 'columns' | 'rows' | 'screen';
-
-/** How many neighbouring pixels along its axis a blur pass works out per fragment (one per target layer). */
-export const BLUR_RUN = 4;
 
 export interface ChainPass {
   readonly input: Exclude<PictureLayout, 'screen'>;

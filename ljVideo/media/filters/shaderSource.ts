@@ -5,7 +5,7 @@
  * key on the source text itself.
  */
 
-import { BLUR_RUN, type ChainPass, type ColourGroup } from './buildChain.ts';
+import type { ChainPass, ColourGroup } from './buildChain.ts';
 import { mat4ColumnMajor, matrixOffsets } from './colorMatrix.ts';
 import { FILTER_FUNCTIONS } from './registry.ts';
 import type { ColourFunction } from './types.ts';
@@ -58,6 +58,11 @@ export interface PassVariant {
    * upload (mirrored, maybe): read with texelFetch, no filtering. Otherwise it is scaled bilinearly.
    */
   readonly sourceAtSize?: boolean;
+  /**
+   * How many neighbouring pixels a blur pass works out per fragment, one colour attachment each:
+   * 4 (all WebGL2 promises) unless the renderer has more draw buffers.
+   */
+  readonly run?: number;
 }
 
 /** The groups on one premultiplied pixel, worked out on its unpremultiplied colour. */
@@ -75,7 +80,7 @@ function weight(k: number): string {
 }
 
 /**
- * A blur pass: the fragment works out the run of `BLUR_RUN` neighbouring pixels along the axis that
+ * A blur pass: the fragment works out the run of `run` neighbouring pixels along the axis that
  * starts at `first` (a texel of the input), reading each tap once for the whole run and adding it to
  * every output it reaches, so a 13-tap kernel costs 16 reads per 4 pixels instead of 52. The input
  * holds the picture inside a transparent border, and every read is clamped into that border, so
@@ -83,31 +88,31 @@ function weight(k: number): string {
  * weight a fixed uniform slot, every read a whole texel (a software sampler's filtered read costs
  * four).
  */
-function blurSum(pass: ChainPass): string {
+function blurSum(pass: ChainPass, run: number): string {
   const radius = pass.blur!.weights.length - 1;
   const lines: string[] = [];
-  for (let j = 0; j < BLUR_RUN; j++) lines.push(`  vec4 p${j} = vec4(0.0);`);
+  for (let j = 0; j < run; j++) lines.push(`  vec4 p${j} = vec4(0.0);`);
   lines.push('  vec4 t;');
-  for (let m = -radius; m < radius + BLUR_RUN; m++) {
+  for (let m = -radius; m < radius + run; m++) {
     lines.push(`  t = readTap(${m});`);
-    for (let j = 0; j < BLUR_RUN; j++) {
+    for (let j = 0; j < run; j++) {
       const k = Math.abs(m - j);
       if (k <= radius) lines.push(`  p${j} += ${weight(k)} * t;`);
     }
   }
   const coloured = pass.groups.length > 0;
-  for (let j = 0; j < BLUR_RUN; j++) lines.push(`  o${j} = ${coloured ? `colour(p${j})` : `p${j}`};`);
+  for (let j = 0; j < run; j++) lines.push(`  o${j} = ${coloured ? `colour(p${j})` : `p${j}`};`);
   return lines.join('\n');
 }
 
-function blurSource(pass: ChainPass): string {
+function blurSource(pass: ChainPass, run: number): string {
   const horizontal = pass.blur!.axis === 'x';
   const weights = Math.ceil(pass.blur!.weights.length / 4);
-  const outputs = Array.from({ length: BLUR_RUN }, (_, j) => `layout(location = ${j}) out vec4 o${j};`);
-  // Horizontal: fragment (f.x, f.y) is the run from pixel BLUR_RUN * f.x of row f.y - 1, read from a
+  const outputs = Array.from({ length: run }, (_, j) => `layout(location = ${j}) out vec4 o${j};`);
+  // Horizontal: fragment (f.x, f.y) is the run from pixel run * f.x of row f.y - 1, read from a
   // bordered picture (pixel x at texel x + 1). Vertical: fragment (f.x, f.y) is the run from row
-  // BLUR_RUN * f.y of column f.x, read from the horizontal pass's layer f.x mod BLUR_RUN, whose
-  // rows sit inside a one-row border.
+  // run * f.y of column f.x, read from the horizontal pass's layer f.x mod run, whose rows sit
+  // inside a one-row border.
   const read = horizontal
     ? `uniform sampler2D u_input;
 ivec2 f;
@@ -121,7 +126,7 @@ ivec2 f;
 int first;
 int last;
 vec4 readTap(int m) {
-  return texelFetch(u_input, ivec3(f.x / ${BLUR_RUN}, clamp(first + m, 0, last), f.x % ${BLUR_RUN}), 0);
+  return texelFetch(u_input, ivec3(f.x / ${run}, clamp(first + m, 0, last), f.x % ${run}), 0);
 }`;
   const axis = horizontal ? 'x' : 'y';
   return `#version 300 es
@@ -135,9 +140,9 @@ ${read}
 ${pass.groups.length > 0 ? colourFunction(pass.groups) : ''}
 void main() {
   f = ivec2(gl_FragCoord.xy);
-  first = f.${axis} * ${BLUR_RUN} + 1;
+  first = f.${axis} * ${run} + 1;
   last = int(u_size.${axis}) + 1;
-${blurSum(pass)}
+${blurSum(pass, run)}
 }
 `;
 }
@@ -149,7 +154,8 @@ ${blurSum(pass)}
  * writes it premultiplied.
  */
 export function fragmentSource(pass: ChainPass, variant: PassVariant = {}): string {
-  if (pass.blur) return blurSource(pass);
+  const run = variant.run ?? 4;
+  if (pass.blur) return blurSource(pass, run);
   const atSize = variant.sourceAtSize === true;
   // Scaled to the surface by bilinear filtering of the premultiplied upload; mirrored by flipping x.
   const read =
@@ -161,7 +167,7 @@ vec4 readAt(ivec2 q) {
       : pass.input === 'rows'
         ? `uniform highp sampler2DArray u_input;
 vec4 readAt(ivec2 q) {
-  return texelFetch(u_input, ivec3(q.x, q.y / ${BLUR_RUN}, q.y % ${BLUR_RUN}), 0);
+  return texelFetch(u_input, ivec3(q.x, q.y / ${run}, q.y % ${run}), 0);
 }`
         : atSize
           ? `uniform sampler2D u_input;

@@ -14,7 +14,7 @@
  */
 
 import type { ChainPass, PictureLayout } from '../filters/buildChain.ts';
-import { BLUR_RUN, buildChain } from '../filters/buildChain.ts';
+import { buildChain } from '../filters/buildChain.ts';
 import { parseFilterText } from '../filters/parseFilterText.ts';
 import { fragmentSource, passUniforms, type UniformValue, VERTEX_SHADER } from '../filters/shaderSource.ts';
 import { sourceFrameSize } from './sourceSize.ts';
@@ -27,6 +27,24 @@ export interface WebGL2Hooks {
   onRestored?(): void;
 }
 
+export interface WebGL2Options {
+  /**
+   * The longest run of pixels a blur pass may work out per fragment (the context's draw buffers
+   * permitting): a way to hold the renderer to what every WebGL2 promises (4).
+   */
+  readonly maxBlurRun?: number;
+}
+
+/**
+ * How many neighbouring pixels a blur pass works out per fragment, one colour attachment each. A
+ * longer run shares each tap read among more pixels: measured in SwiftShader, 8 against 4 takes
+ * about a fifth off each blur pass. WebGL2 promises 4 draw buffers; most GPUs take 8.
+ */
+function blurRun(gl: WebGL2RenderingContext, options: WebGL2Options): number {
+  const buffers = Math.min(gl.getParameter(gl.MAX_DRAW_BUFFERS) as number, options.maxBlurRun ?? 8);
+  return buffers >= 8 ? 8 : 4;
+}
+
 interface Program {
   readonly program: WebGLProgram;
   readonly locations: Map<string, WebGLUniformLocation | null>;
@@ -35,7 +53,9 @@ interface Program {
 interface PreparedPass {
   readonly pass: ChainPass;
   /** The fragment source for a frame at the surface's size (texel reads) and for a scaled one. */
-  readonly sources: { atSize?: string; scaled?: string };
+  sources: { atSize?: string; scaled?: string };
+  /** The blur run the sources were written for (a restored context may take another). */
+  run: number;
   readonly uniforms: readonly UniformValue[];
 }
 
@@ -208,16 +228,16 @@ function releaseTargets(gl: WebGL2RenderingContext, res: Resources): void {
  * border above and below (its runs are read down the columns only), `rows` none (read pixel by pixel).
  * The borders are never drawn, so they stay as the storage was made, zero (WebGL clears new storage).
  */
-function layoutSize(layout: OffscreenLayout, width: number, height: number) {
-  const across = Math.ceil(width / BLUR_RUN);
-  const down = Math.ceil(height / BLUR_RUN);
+function layoutSize(layout: OffscreenLayout, width: number, height: number, run: number) {
+  const across = Math.ceil(width / run);
+  const down = Math.ceil(height / run);
   switch (layout) {
     case 'bordered':
       return { width: width + 2, height: height + 2, layers: 1, viewport: [1, 1, width, height] };
     case 'columns':
-      return { width: across, height: height + 2, layers: BLUR_RUN, viewport: [0, 1, across, height] };
+      return { width: across, height: height + 2, layers: run, viewport: [0, 1, across, height] };
     case 'rows':
-      return { width, height: down, layers: BLUR_RUN, viewport: [0, 0, width, down] };
+      return { width, height: down, layers: run, viewport: [0, 0, width, down] };
   }
 }
 
@@ -232,6 +252,7 @@ function target(
   layout: OffscreenLayout,
   width: number,
   height: number,
+  run: number,
 ): Target {
   if (res.targetsWidth !== width || res.targetsHeight !== height) {
     releaseTargets(gl, res);
@@ -240,7 +261,7 @@ function target(
   }
   const found = res.targets[layout];
   if (found) return found;
-  const size = layoutSize(layout, width, height);
+  const size = layoutSize(layout, width, height, run);
   const binding = size.layers > 1 ? gl.TEXTURE_2D_ARRAY : gl.TEXTURE_2D;
   const texture = gl.createTexture();
   const framebuffer = gl.createFramebuffer();
@@ -273,24 +294,34 @@ function prepare(text: string): PreparedPass[] | undefined {
   return buildChain(stages).passes.map((pass) => ({
     pass,
     sources: {},
+    run: 0,
     uniforms: passUniforms(pass),
   }));
 }
 
-function sourceFor(prepared: PreparedPass, atSize: boolean): string {
+function sourceFor(prepared: PreparedPass, atSize: boolean, run: number): string {
+  if (prepared.run !== run) {
+    prepared.sources = {};
+    prepared.run = run;
+  }
   const key = atSize ? 'atSize' : 'scaled';
   let found = prepared.sources[key];
   if (found === undefined) {
-    found = fragmentSource(prepared.pass, { sourceAtSize: atSize });
+    found = fragmentSource(prepared.pass, { sourceAtSize: atSize, run });
     prepared.sources[key] = found;
   }
   return found;
 }
 
-export function createWebGL2Backend(canvas: HTMLCanvasElement, hooks: WebGL2Hooks = {}): Backend | undefined {
+export function createWebGL2Backend(
+  canvas: HTMLCanvasElement,
+  hooks: WebGL2Hooks = {},
+  options: WebGL2Options = {},
+): Backend | undefined {
   const gl = canvas.getContext('webgl2', CONTEXT_ATTRIBUTES);
   if (!gl) return undefined;
   let res: Resources | undefined = makeResources(gl);
+  let run = blurRun(gl, options);
   const identity = prepare('none');
   if (!identity) throw new Error('the identity filter must parse');
   let passes: PreparedPass[] = identity;
@@ -314,6 +345,7 @@ export function createWebGL2Backend(canvas: HTMLCanvasElement, hooks: WebGL2Hook
   const onRestored = () => {
     // Every object of the old context is gone: programs, textures and buffers are made anew.
     res = makeResources(gl);
+    run = blurRun(gl, options);
     hooks.onRestored?.();
   };
   canvas.addEventListener('webglcontextlost', onLost);
@@ -366,12 +398,12 @@ export function createWebGL2Backend(canvas: HTMLCanvasElement, hooks: WebGL2Hook
           gl.enable(gl.BLEND);
           gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
         } else {
-          gl.bindFramebuffer(gl.FRAMEBUFFER, target(gl, res, pass.target, width, height).framebuffer);
+          gl.bindFramebuffer(gl.FRAMEBUFFER, target(gl, res, pass.target, width, height, run).framebuffer);
           gl.disable(gl.BLEND);
-          viewport = layoutSize(pass.target, width, height).viewport;
+          viewport = layoutSize(pass.target, width, height, run).viewport;
         }
         gl.viewport(viewport[0], viewport[1], viewport[2], viewport[3]);
-        const p = program(sourceFor(prepared, atSize));
+        const p = program(sourceFor(prepared, atSize, run));
         gl.useProgram(p.program);
         // One texture on the unit at a time: one left on the other binding point could be the
         // target being drawn, which WebGL refuses as a feedback loop.
