@@ -158,8 +158,8 @@ function rowPass(plane: usize, to: usize, stride: i32, radius: i32, taps: usize)
  * are worked out once a frame, with the same sums, and taken from there: the same bits for a
  * quarter less work.
  *
- * `pre` and `post` hold splatted groups (20 vectors each). `work` is a float picture of `stride`
- * pixels a row, each row four planes (r, g, b, a) of `stride` floats. `weights` holds w0..wR (f32).
+ * `pre` and `post` hold splatted groups (20 vectors each). `work` is a ring of 2R + 1 float rows of
+ * `stride` pixels, each row four planes (r, g, b, a) of `stride` floats. `weights` holds w0..wR (f32).
  * `row` is scratch of four planes of stride + 2R floats: the padding either side stays zero, so the
  * row pass needs no edge tests. `taps` is scratch for R + 1 vectors, `lanes` for 4, `opaque` for
  * two rows of `stride` floats and `height` bytes.
@@ -209,63 +209,70 @@ export function blurPixels(
       s = f32x4.add(s, f32x4.mul(f32x4.add(h, h), v128.load(taps + ((<usize>k) << 4))));
     v128.store(opaqueInside + ((<usize>x) << 2), s);
   }
-  for (let y = 0; y < height; y++) {
-    const line = src + ((<usize>y * <usize>stride) << 2);
-    let allOpaque = i32x4.splat(-1);
-    for (let x = 0; x < stride; x += 4) {
-      const px = v128.load(line + ((<usize>x) << 2));
-      v128.store(
-        lanes,
-        f32x4.convert_i32x4_u(
-          i8x16.shuffle(px, zero, 0, 16, 16, 16, 4, 16, 16, 16, 8, 16, 16, 16, 12, 16, 16, 16),
-        ),
-      );
-      v128.store(
-        lanes,
-        f32x4.convert_i32x4_u(
-          i8x16.shuffle(px, zero, 1, 16, 16, 16, 5, 16, 16, 16, 9, 16, 16, 16, 13, 16, 16, 16),
-        ),
-        16,
-      );
-      v128.store(
-        lanes,
-        f32x4.convert_i32x4_u(
-          i8x16.shuffle(px, zero, 2, 16, 16, 16, 6, 16, 16, 16, 10, 16, 16, 16, 14, 16, 16, 16),
-        ),
-        32,
-      );
-      v128.store(
-        lanes,
-        f32x4.convert_i32x4_u(
-          i8x16.shuffle(px, zero, 3, 16, 16, 16, 7, 16, 16, 16, 11, 16, 16, 16, 15, 16, 16, 16),
-        ),
-        48,
-      );
-      groupsOnLanes(lanes, pre, preCount, preKeep);
-      // Premultiplied, alpha kept: (r a, g a, b a, a) on the 0..255 scale.
-      const a = v128.load(lanes, 48);
-      allOpaque = v128.and(allOpaque, f32x4.eq(a, full));
-      const f = f32x4.mul(a, inv255);
-      const at = centre + ((<usize>x) << 2);
-      v128.store(at, f32x4.mul(v128.load(lanes), f));
-      v128.store(at + planeBytes, f32x4.mul(v128.load(lanes, 16), f));
-      v128.store(at + 2 * planeBytes, f32x4.mul(v128.load(lanes, 32), f));
-      v128.store(at + 3 * planeBytes, a);
+  // The row pass runs `radius` rows ahead of the column pass, in a ring of 2 radius + 1 rows: all
+  // that the column pass of a row reads, and a few hundred kilobytes rather than a float picture.
+  const ring = 2 * radius + 1;
+  for (let ahead = 0; ahead < height + radius; ahead++) {
+    if (ahead < height) {
+      const y = ahead;
+      const line = src + ((<usize>y * <usize>stride) << 2);
+      let allOpaque = i32x4.splat(-1);
+      for (let x = 0; x < stride; x += 4) {
+        const px = v128.load(line + ((<usize>x) << 2));
+        v128.store(
+          lanes,
+          f32x4.convert_i32x4_u(
+            i8x16.shuffle(px, zero, 0, 16, 16, 16, 4, 16, 16, 16, 8, 16, 16, 16, 12, 16, 16, 16),
+          ),
+        );
+        v128.store(
+          lanes,
+          f32x4.convert_i32x4_u(
+            i8x16.shuffle(px, zero, 1, 16, 16, 16, 5, 16, 16, 16, 9, 16, 16, 16, 13, 16, 16, 16),
+          ),
+          16,
+        );
+        v128.store(
+          lanes,
+          f32x4.convert_i32x4_u(
+            i8x16.shuffle(px, zero, 2, 16, 16, 16, 6, 16, 16, 16, 10, 16, 16, 16, 14, 16, 16, 16),
+          ),
+          32,
+        );
+        v128.store(
+          lanes,
+          f32x4.convert_i32x4_u(
+            i8x16.shuffle(px, zero, 3, 16, 16, 16, 7, 16, 16, 16, 11, 16, 16, 16, 15, 16, 16, 16),
+          ),
+          48,
+        );
+        groupsOnLanes(lanes, pre, preCount, preKeep);
+        // Premultiplied, alpha kept: (r a, g a, b a, a) on the 0..255 scale.
+        const a = v128.load(lanes, 48);
+        allOpaque = v128.and(allOpaque, f32x4.eq(a, full));
+        const f = f32x4.mul(a, inv255);
+        const at = centre + ((<usize>x) << 2);
+        v128.store(at, f32x4.mul(v128.load(lanes), f));
+        v128.store(at + planeBytes, f32x4.mul(v128.load(lanes, 16), f));
+        v128.store(at + 2 * planeBytes, f32x4.mul(v128.load(lanes, 32), f));
+        v128.store(at + 3 * planeBytes, a);
+      }
+      // Columns past the width are beyond the edge: transparent.
+      for (let c = 0; c < 4; c++)
+        for (let x = width; x < stride; x++)
+          store<f32>(centre + <usize>c * planeBytes + ((<usize>x) << 2), 0);
+      // Scratch columns count too: a row is only taken as opaque when all of it reads so.
+      const isOpaque = v128.all_true<i32>(allOpaque);
+      store<u8>(opaqueRows + <usize>y, isOpaque ? 1 : 0);
+      const out = work + <usize>(y % ring) * rowBytes;
+      for (let c = 0; c < 3; c++)
+        rowPass(centre + <usize>c * planeBytes, out + <usize>c * workPlane, stride, radius, taps);
+      if (isOpaque) memory.copy(out + 3 * workPlane, opaqueRow, workPlane);
+      else rowPass(alphaPlane, out + 3 * workPlane, stride, radius, taps);
     }
-    // Columns past the width are beyond the edge: transparent.
-    for (let c = 0; c < 4; c++)
-      for (let x = width; x < stride; x++) store<f32>(centre + <usize>c * planeBytes + ((<usize>x) << 2), 0);
-    // Scratch columns count too: a row is only taken as opaque when all of it reads so.
-    const isOpaque = v128.all_true<i32>(allOpaque);
-    store<u8>(opaqueRows + <usize>y, isOpaque ? 1 : 0);
-    const out = work + <usize>y * rowBytes;
-    for (let c = 0; c < 3; c++)
-      rowPass(centre + <usize>c * planeBytes, out + <usize>c * workPlane, stride, radius, taps);
-    if (isOpaque) memory.copy(out + 3 * workPlane, opaqueRow, workPlane);
-    else rowPass(alphaPlane, out + 3 * workPlane, stride, radius, taps);
-  }
-  for (let y = 0; y < height; y++) {
-    const mid = work + <usize>y * rowBytes;
+    const done = ahead - radius;
+    if (done < 0) continue;
+    const y = done;
     // Rows beyond the picture are transparent: taps that would read them are left out.
     const both = min(radius, min(y, height - 1 - y));
     const upOnly = min(radius, y);
@@ -274,31 +281,43 @@ export function blurPixels(
     for (let j = y - upOnly; inside && j <= y + downOnly; j++) inside = load<u8>(opaqueRows + <usize>j) !== 0;
     const channels = inside ? 3 : 4;
     const line = dst + ((<usize>y * <usize>stride) << 2);
-    // Plane by plane down the columns into the row scratch (free once the row pass is done), so
-    // each plane's rows are read as a few streams.
+    // Plane by plane down the columns into the row scratch (free once the row pass is done), one
+    // tap at a time over the whole row: each pixel takes the same sums in the same order as a
+    // pixel-at-a-time pass, and each tap reads its rows as two streams.
+    const mid = work + <usize>(y % ring) * rowBytes;
     for (let c = 0; c < channels; c++) {
-      const plane = mid + <usize>c * workPlane;
+      const plane = <usize>c * workPlane;
       const to = centre + <usize>c * planeBytes;
       for (let x = 0; x < stride; x += 4) {
-        const at = plane + ((<usize>x) << 2);
-        let s = f32x4.mul(v128.load(at), w0);
-        let k = 1;
-        for (; k <= both; k++) {
-          const off = <usize>k * rowBytes;
-          const pair = f32x4.add(v128.load(at - off), v128.load(at + off));
-          s = f32x4.add(s, f32x4.mul(pair, v128.load(taps + ((<usize>k) << 4))));
+        const off = (<usize>x) << 2;
+        v128.store(to + off, f32x4.mul(v128.load(mid + plane + off), w0));
+      }
+      let k = 1;
+      for (; k <= both; k++) {
+        const up = work + <usize>((y - k) % ring) * rowBytes + plane;
+        const down = work + <usize>((y + k) % ring) * rowBytes + plane;
+        const wk = v128.load(taps + ((<usize>k) << 4));
+        for (let x = 0; x < stride; x += 4) {
+          const off = (<usize>x) << 2;
+          const pair = f32x4.add(v128.load(up + off), v128.load(down + off));
+          v128.store(to + off, f32x4.add(v128.load(to + off), f32x4.mul(pair, wk)));
         }
-        for (let j = k; j <= upOnly; j++)
-          s = f32x4.add(
-            s,
-            f32x4.mul(v128.load(at - <usize>j * rowBytes), v128.load(taps + ((<usize>j) << 4))),
-          );
-        for (let j = k; j <= downOnly; j++)
-          s = f32x4.add(
-            s,
-            f32x4.mul(v128.load(at + <usize>j * rowBytes), v128.load(taps + ((<usize>j) << 4))),
-          );
-        v128.store(to + ((<usize>x) << 2), s);
+      }
+      for (let j = k; j <= upOnly; j++) {
+        const up = work + <usize>((y - j) % ring) * rowBytes + plane;
+        const wj = v128.load(taps + ((<usize>j) << 4));
+        for (let x = 0; x < stride; x += 4) {
+          const off = (<usize>x) << 2;
+          v128.store(to + off, f32x4.add(v128.load(to + off), f32x4.mul(v128.load(up + off), wj)));
+        }
+      }
+      for (let j = k; j <= downOnly; j++) {
+        const down = work + <usize>((y + j) % ring) * rowBytes + plane;
+        const wj = v128.load(taps + ((<usize>j) << 4));
+        for (let x = 0; x < stride; x += 4) {
+          const off = (<usize>x) << 2;
+          v128.store(to + off, f32x4.add(v128.load(to + off), f32x4.mul(v128.load(down + off), wj)));
+        }
       }
     }
     for (let x = 0; x < stride; x += 4) {
