@@ -163,7 +163,11 @@ export function exportFilteredVideo(request: FilteredExportRequest): ExportJob {
       },
       doc,
     );
-    const pipeline: ExportPipeline = { filter: plan ? 'kernel' : 'surface', frames: 0 };
+    const pipeline: ExportPipeline = {
+      filter: plan ? 'kernel' : 'surface',
+      workers: processor.parallel,
+      frames: 0,
+    };
     (doc.defaultView ?? window).__exportPipeline = pipeline;
     target = await createExportTarget();
     output = new Output({ format: outputFormat(container, target.streaming), target: target.target });
@@ -324,6 +328,8 @@ async function decodeUntaggedLikeThePlayer(track: InputVideoTrack): Promise<void
  */
 interface ExportPipeline {
   filter: 'kernel' | 'surface';
+  /** Frames filtered at once (workers, or 1 on the page). */
+  workers: number;
   frames: number;
   digest?: string;
   /** How the first frame came from the decoder (test builds). */
