@@ -284,7 +284,10 @@ export async function run(): Promise<void> {
       const limit = r.limit ?? limits[c.size];
       const ofLimit = limit / r.seconds;
       exports[name] = { ...r, speed, ofLimit, ffmpeg };
-      if (r.limit !== undefined) (pageRuns[c.name] ??= []).push({ speed, ofLimit, peakFrames: r.peakFrames });
+      if (r.limit !== undefined) {
+        pageRuns[c.name] ??= [];
+        pageRuns[c.name].push({ speed, ofLimit, peakFrames: r.peakFrames });
+      }
       console.log(
         `  ${name} [real page, ${r.filter}]: ${fmt(r.seconds)} s for ${r.frames} frames (${r.state}) → ` +
           `${fmt(speed)}x real time (baseline 1x); ${fmt(ofLimit * 100, 0)} % of the machine's limit (${fmt(limit)} s${r.limit === undefined ? ', the first' : ', just before'})` +
