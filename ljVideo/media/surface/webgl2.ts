@@ -37,8 +37,9 @@ export interface WebGL2Options {
 
 /**
  * How many neighbouring pixels a blur pass works out per fragment, one colour attachment each. A
- * longer run shares each tap read among more pixels: measured in SwiftShader, 8 against 4 takes
- * about a fifth off each blur pass. WebGL2 promises 4 draw buffers; most GPUs take 8.
+ * longer run shares each tap read among more pixels: measured on the studio page in SwiftShader, 8
+ * against 4 takes about a tenth off the full chain's cost per frame. WebGL2 promises 4 draw
+ * buffers; most GPUs take 8.
  */
 function blurRun(gl: WebGL2RenderingContext, options: WebGL2Options): number {
   const buffers = Math.min(gl.getParameter(gl.MAX_DRAW_BUFFERS) as number, options.maxBlurRun ?? 8);
