@@ -42,7 +42,11 @@ export interface WebGL2Options {
  * buffers; most GPUs take 8.
  */
 function blurRun(gl: WebGL2RenderingContext, options: WebGL2Options): number {
-  const buffers = Math.min(gl.getParameter(gl.MAX_DRAW_BUFFERS) as number, options.maxBlurRun ?? 8);
+  const buffers = Math.min(
+    gl.getParameter(gl.MAX_DRAW_BUFFERS) as number,
+    gl.getParameter(gl.MAX_COLOR_ATTACHMENTS) as number,
+    options.maxBlurRun ?? 8,
+  );
   return buffers >= 8 ? 8 : 4;
 }
 
