@@ -104,7 +104,11 @@ function ffmpegSeconds(file: string, filter: string): number | undefined {
 }
 
 const fmt = (n: number, digits = 2) => (Number.isFinite(n) ? n.toFixed(digits) : 'n/a');
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const median = (xs: number[]) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
 
 async function harnessPage(browser: Browser, base: string) {
   const context = await browser.newContext({ serviceWorkers: 'block' });
@@ -139,8 +143,10 @@ interface ExportRun {
   peakHeap: number;
   peakFrames: number;
   openAfter: number;
-  /** How the export filtered: our kernel, or a surface of the page's backend. */
+  /** How the export filtered: our kernel, or a surface of the page's backend, and how many at once. */
   filter: string;
+  /** The machine's limit measured just before this run (the page's own way only). */
+  limit?: number;
 }
 
 /** The shipped page's own export, timed from the tap on "导出视频" to the finished file. */
@@ -201,8 +207,9 @@ async function pageExport(
       peakHeap,
       peakFrames: census.peak,
       openAfter: census.open,
-      filter: window.__exportPipeline && window.__exportPipeline.filter === 'kernel'
-        ? 'kernel' : 'surface ' + window.__studio.backend,
+      filter: (window.__exportPipeline && window.__exportPipeline.filter === 'kernel'
+        ? 'kernel' : 'surface ' + window.__studio.backend) +
+        (window.__exportPipeline ? ', ' + window.__exportPipeline.workers + ' at once' : ''),
     };
   })()`)) as ExportRun;
   await context.close();
@@ -268,19 +275,33 @@ export async function run(): Promise<void> {
       `machine's limit (decode + encode, no picture work): 720p ${fmt(limits['720p'])} s, 1080p ${fmt(limits['1080p'])} s`,
     );
     const exports: Record<string, unknown> = {};
-    const report = (name: string, size: ExportCase['size'], r: ExportRun, ffmpeg?: number) => {
+    /** The page's own way's runs of each case: its speed and its share of the limit beside it. */
+    const pageRuns: Record<string, { speed: number; ofLimit: number; peakFrames: number }[]> = {};
+    // The machine's load moves within a minute here, so each of the page's runs is set against a
+    // limit measured just before it, and the first limits (above) are only the headline.
+    const report = async (name: string, c: ExportCase, r: ExportRun, ffmpeg?: number) => {
       const speed = SECONDS / r.seconds;
-      const ofLimit = limits[size] / r.seconds;
+      const limit = r.limit ?? limits[c.size];
+      const ofLimit = limit / r.seconds;
       exports[name] = { ...r, speed, ofLimit, ffmpeg };
+      if (r.limit !== undefined) {
+        pageRuns[c.name] ??= [];
+        pageRuns[c.name].push({ speed, ofLimit, peakFrames: r.peakFrames });
+      }
       console.log(
         `  ${name} [real page, ${r.filter}]: ${fmt(r.seconds)} s for ${r.frames} frames (${r.state}) → ` +
-          `${fmt(speed)}x real time (baseline 1x); ${fmt(ofLimit * 100, 0)} % of the machine's limit (${fmt(limits[size])} s)` +
+          `${fmt(speed)}x real time (baseline 1x); ${fmt(ofLimit * 100, 0)} % of the machine's limit (${fmt(limit)} s${r.limit === undefined ? ', the first' : ', just before'})` +
           (ffmpeg === undefined ? '' : `; ffmpeg, reference only: ${fmt(ffmpeg)} s`),
       );
     };
+    /** The page's own way, after the limit is measured again. */
+    const pageWay = async (c: ExportCase): Promise<ExportRun> => {
+      const limit = await plainTranscode(browser, base, clips[c.size]);
+      return { ...(await pageExport(browser, base, c.page, clips[c.size], c.sliders)), limit };
+    };
     for (const c of CASES.filter((x) => x.name.includes(ONLY))) {
-      const r = await pageExport(browser, base, c.page, clips[c.size], c.sliders);
-      report(c.name, c.size, r, ffmpegSeconds(clips[c.size], c.ffmpeg));
+      const r = await pageWay(c);
+      await report(c.name, c, r, ffmpegSeconds(clips[c.size], c.ffmpeg));
       if (c.size === '1080p') {
         console.log(
           `      heap: ${fmt(r.heapBefore / 2 ** 20, 1)} MB before, peak ${fmt(r.peakHeap / 2 ** 20, 1)} MB ` +
@@ -289,16 +310,16 @@ export async function run(): Promise<void> {
         );
       }
       if (!c.bothWays) continue;
-      const other = r.filter === 'kernel' ? 'surface' : 'kernel';
+      const other = r.filter.startsWith('kernel') ? 'surface' : 'kernel';
       const runs = { kernel: [] as number[], surface: [] as number[] };
-      runs[r.filter === 'kernel' ? 'kernel' : 'surface'].push(r.seconds);
+      runs[r.filter.startsWith('kernel') ? 'kernel' : 'surface'].push(r.seconds);
       for (let round = 0; round < ROUNDS; round++) {
         const o = await pageExport(browser, base, c.page, clips[c.size], c.sliders, other);
-        report(`${c.name}, ${other} (asked for)${round ? ` #${round + 1}` : ''}`, c.size, o);
+        await report(`${c.name}, ${other} (asked for)${round ? ` #${round + 1}` : ''}`, c, o);
         runs[other].push(o.seconds);
         if (round + 1 === ROUNDS) break;
-        const again = await pageExport(browser, base, c.page, clips[c.size], c.sliders);
-        report(`${c.name} #${round + 2}`, c.size, again);
+        const again = await pageWay(c);
+        await report(`${c.name} #${round + 2}`, c, again);
         runs[other === 'kernel' ? 'surface' : 'kernel'].push(again.seconds);
       }
       const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
@@ -309,6 +330,30 @@ export async function run(): Promise<void> {
       );
       exports[`${c.name}: kernel against surface`] = { kernel: runs.kernel, surface: runs.surface };
     }
+    const targets = [
+      { row: '720p (a) share of the limit', of: CASES[0].name, take: 'ofLimit', at: 0.7, unit: '%' },
+      { row: '720p (b) share of the limit', of: CASES[1].name, take: 'ofLimit', at: 0.5, unit: '%' },
+      { row: '1080p (b) against real time', of: CASES[3].name, take: 'speed', at: 1.5, unit: 'x' },
+    ] as const;
+    console.log("  targets (the page's own way, median of its runs, each against the limit just before it):");
+    for (const t of targets) {
+      const got = pageRuns[t.of];
+      if (!got) continue;
+      const value = median(got.map((g) => g[t.take]));
+      const shown = t.unit === '%' ? `${fmt(value * 100, 0)} %` : `${fmt(value)}x`;
+      const wanted = t.unit === '%' ? `${t.at * 100} %` : `${t.at}x`;
+      console.log(`    ${t.row}: ${shown} (at least ${wanted}) ${value >= t.at ? 'ok' : 'NOT MET'}`);
+    }
+    const frames1080 = Object.entries(pageRuns)
+      .filter(([name]) => name.startsWith('1080p'))
+      .flatMap(([, runs]) => runs.map((g) => g.peakFrames));
+    if (frames1080.length) {
+      const most = Math.max(...frames1080);
+      console.log(
+        `    most video frames open at once, 1080p: ${most} (at most 15) ${most <= 15 ? 'ok' : 'NOT MET'}`,
+      );
+    }
+    results.targets = pageRuns;
     results.limits = limits;
     results.exports = exports;
 

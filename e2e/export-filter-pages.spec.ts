@@ -254,6 +254,36 @@ test.describe('export on the filter pages', () => {
     expect(right[2]).toBeLessThan(90);
   });
 
+  test("with eight filter workers an export keeps only the decoder's and the encoder's few frames open", async ({
+    page,
+  }) => {
+    // A machine of 16 cores: the kernel gets eight workers. Their frames are copied out and closed
+    // on the page, so the frames open are the decoder's queue, the one being copied and the one
+    // being encoded, however many workers there are (they were the workers' whole queue before).
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'hardwareConcurrency', { get: () => 16 });
+      const Native = globalThis.Worker;
+      (window as any).__filterWorkers = 0;
+      globalThis.Worker = class extends Native {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          if (String(url).includes('frameWorker')) (window as any).__filterWorkers++;
+        }
+      };
+    });
+    await openFilterPage(page, 'shipingbianji');
+    await setSlider(page, 'blur', '2');
+    await page.evaluate(() => (document.getElementById('video') as HTMLVideoElement).pause());
+    await expect.poll(async () => (await census(page)).open).toBe(0);
+    expect((await exportAndWait(page)).state).toBe('done');
+    expect(await page.evaluate(() => (window as any).__filterWorkers)).toBe(8);
+    expect(await page.evaluate(() => (window as any).__exportPipeline.filter)).toBe('kernel');
+    const after = await census(page);
+    expect(after.made).toBeGreaterThan(240);
+    expect(after.peak).toBeLessThanOrEqual(8);
+    await expect.poll(async () => census(page)).toMatchObject({ open: 0, lent: 0 });
+  });
+
   test('a speed other than 1 drops the sound and says so', async ({ page }) => {
     await openFilterPage(page, 'huidu');
     await page.locator('#start-time').fill('1');

@@ -163,7 +163,11 @@ export function exportFilteredVideo(request: FilteredExportRequest): ExportJob {
       },
       doc,
     );
-    const pipeline: ExportPipeline = { filter: plan ? 'kernel' : 'surface', frames: 0 };
+    const pipeline: ExportPipeline = {
+      filter: plan ? 'kernel' : 'surface',
+      workers: processor.parallel,
+      frames: 0,
+    };
     (doc.defaultView ?? window).__exportPipeline = pipeline;
     target = await createExportTarget();
     output = new Output({ format: outputFormat(container, target.streaming), target: target.target });
@@ -205,14 +209,15 @@ export function exportFilteredVideo(request: FilteredExportRequest): ExportJob {
         duration: number;
       }
       const queue: Pending[] = [];
-      // Enough frames in the workers to keep each busy, and no more: the encoder's queue holds the
+      // Enough frames with the workers to keep each busy, and no more: the encoder's queue holds the
       // encoding back (add waits), which holds the decoding back, which holds the file reading back.
-      const depth = filters.parallel * 2;
+      // Two more than the workers lets the next frame be copied out while all of them are busy.
+      const depth = filters.parallel + 2;
       const encode = async (next: Pending) => {
         const filtered = await next.frame;
         if (digests && filtered.digest !== undefined) digests.push(filtered.digest);
         if (filtered.source) pipeline.source ??= filtered.source;
-        const sample = new VideoSample(filtered.frame, {
+        const sample = new VideoSample(filtered.take(), {
           timestamp: next.timestamp,
           duration: next.duration,
         });
@@ -256,7 +261,7 @@ export function exportFilteredVideo(request: FilteredExportRequest): ExportJob {
         // Cancelled or failed: frames still being filtered are closed as they come back.
         for (const left of queue.splice(0))
           void left.frame.then(
-            (f) => f.frame.close(),
+            (f) => f.drop(),
             () => undefined,
           );
       }
@@ -323,6 +328,8 @@ async function decodeUntaggedLikeThePlayer(track: InputVideoTrack): Promise<void
  */
 interface ExportPipeline {
   filter: 'kernel' | 'surface';
+  /** Frames filtered at once (workers, or 1 on the page). */
+  workers: number;
   frames: number;
   digest?: string;
   /** How the first frame came from the decoder (test builds). */

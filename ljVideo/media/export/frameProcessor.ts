@@ -11,7 +11,14 @@
 import { createFilterSurface, type FilterSurface, type SurfaceBackend } from '../surface/index.ts';
 import { videoFrameSource } from '../surface/videoFrameSource.ts';
 import { PAGE_BACKDROP } from './backdrop.ts';
-import { createKernelFilter } from './kernel/kernelFilter.ts';
+import {
+  type CopiedFrame,
+  copyPlanes,
+  createKernelFilter,
+  type FrameBytes,
+  frameFromBytes,
+  planesFit,
+} from './kernel/kernelFilter.ts';
 import type { KernelPlan } from './kernel/kernelPlan.ts';
 
 export interface FrameJob {
@@ -27,31 +34,69 @@ export interface FrameJob {
   digest?: boolean;
 }
 
-/** A filtered frame and, when asked for, the digest of its bytes and how it was read. */
+/** A filtered picture and, when asked for, the digest of its bytes and how it was read. */
 export interface Filtered {
-  frame: VideoFrame;
+  /** The picture as a frame, the caller's to close; made from bytes only now, where it came as bytes. */
+  take(): VideoFrame;
+  /** Lets go of a picture that will not be taken. */
+  drop(): void;
   digest?: number;
   source?: string;
+}
+
+/** What a filter step hands back: a frame (a surface's) or the kernel's bytes. */
+interface StepResult {
+  frame?: VideoFrame;
+  bytes?: FrameBytes;
+  digest?: number;
+  source?: string;
+}
+
+/** A step's result as a Filtered; a buffer whose bytes became a frame goes to `spares` for reuse. */
+function asFiltered(result: StepResult, spares?: ArrayBuffer[]): Filtered {
+  let held = true;
+  return {
+    digest: result.digest,
+    source: result.source,
+    take() {
+      if (!held) throw new Error('the filtered picture was already taken');
+      held = false;
+      if (result.frame) return result.frame;
+      const bytes = result.bytes as FrameBytes;
+      const frame = frameFromBytes(bytes);
+      spares?.push(bytes.data);
+      return frame;
+    },
+    drop() {
+      if (held) result.frame?.close();
+      held = false;
+    },
+  };
 }
 
 export interface FrameProcessor {
   /** How many frames it filters at once. */
   readonly parallel: number;
-  /** Takes ownership of `frame` (closes it) and resolves with the filtered frame, same timestamp. */
+  /** Takes ownership of `frame` (closes it) and resolves with the filtered picture, same timestamp. */
   process(frame: VideoFrame): Promise<Filtered>;
   /** Resolves once every frame handed out has come back (to be closed by its taker) and all is stopped. */
   dispose(): Promise<void>;
 }
 
 /** Messages between the page and a filter worker. */
-export type ToWorker = { type: 'init'; job: FrameJob } | { type: 'frame'; id: number; frame: VideoFrame };
+export type ToWorker =
+  | { type: 'init'; job: FrameJob }
+  | { type: 'frame'; id: number; frame: VideoFrame }
+  | { type: 'planes'; id: number; copied: CopiedFrame };
 export type FromWorker =
   | { type: 'ready' }
-  | { type: 'frame'; id: number; frame: VideoFrame; digest?: number; source?: string }
+  | ({ type: 'frame'; id: number } & StepResult)
   | { type: 'error'; id?: number; message: string };
 
 export interface FrameFilter {
-  filter(frame: VideoFrame): Promise<Filtered>;
+  filter(frame: VideoFrame): Promise<StepResult>;
+  /** Planes copied out on the page; only a step that runs our kernel has it. */
+  filterCopied?(copied: CopiedFrame): Promise<StepResult>;
   dispose(): void;
 }
 
@@ -65,17 +110,17 @@ export function createFrameFilter(
   const kernel = createKernelFilter({ ...job, plan, digest: job.digest === true }, makeCanvas);
   // Frames share the kernel's memory: one at a time, in the order they came.
   let queue: Promise<unknown> = Promise.resolve();
+  const inTurn = (work: () => FrameBytes | Promise<FrameBytes>): Promise<StepResult> => {
+    const next = queue.then(async (): Promise<StepResult> => {
+      const bytes = await work();
+      return job.digest ? { bytes, digest: kernel.lastDigest, source: kernel.lastSource } : { bytes };
+    });
+    queue = next.catch(() => undefined);
+    return next;
+  };
   return {
-    filter(frame) {
-      const next = queue.then(async (): Promise<Filtered> => {
-        const filtered = await kernel.filter(frame);
-        return job.digest
-          ? { frame: filtered, digest: kernel.lastDigest, source: kernel.lastSource }
-          : { frame: filtered };
-      });
-      queue = next.catch(() => undefined);
-      return next;
-    },
+    filter: (frame) => inTurn(() => kernel.filter(frame)),
+    filterCopied: (copied) => inTurn(() => kernel.filterCopied(copied)),
     dispose() {},
   };
 }
@@ -134,7 +179,7 @@ function inlineProcessor(job: FrameJob, doc: Document): FrameProcessor {
   return {
     parallel: 1,
     async process(frame) {
-      return step.filter(frame);
+      return asFiltered(await step.filter(frame));
     },
     async dispose() {
       step.dispose();
@@ -142,15 +187,22 @@ function inlineProcessor(job: FrameJob, doc: Document): FrameProcessor {
   };
 }
 
-/** Workers worth starting: a few, leaving the decoder, the encoder and the page their share. */
-export function poolSize(hardwareConcurrency: number | undefined): number {
+/**
+ * Workers worth starting: every core but two (the decoder, the encoder and the page have theirs).
+ * Our kernel's workers take bytes, not decoder frames, and each holds one frame's pictures and a
+ * few rows of blur (about 22 MB at 1080p), so up to eight of them cost no frames open. A surface's
+ * worker holds the frame it draws, so those stay at four.
+ */
+export function poolSize(hardwareConcurrency: number | undefined, kernel: boolean): number {
   const cores = hardwareConcurrency && hardwareConcurrency > 0 ? hardwareConcurrency : 2;
-  return Math.max(1, Math.min(4, cores - 2));
+  return Math.max(1, Math.min(kernel ? 8 : 4, cores - 2));
 }
 
 async function workerPool(job: FrameJob, size: number): Promise<FrameProcessor> {
   const workers: Worker[] = [];
-  const waiting = new Map<number, { resolve(filtered: Filtered): void; reject(error: Error): void }>();
+  const waiting = new Map<number, { resolve(result: StepResult): void; reject(error: Error): void }>();
+  // Buffers the kernel's pictures came back in, for the next frames' planes: a few go round.
+  const spares: ArrayBuffer[] = [];
   /** Frames handed to a worker and not yet back. */
   const out = new Set<Promise<void>>();
   let nextId = 0;
@@ -179,8 +231,9 @@ async function workerPool(job: FrameJob, size: number): Promise<FrameProcessor> 
             }
             const w = waiting.get(message.id);
             waiting.delete(message.id);
-            if (w) w.resolve({ frame: message.frame, digest: message.digest, source: message.source });
-            else message.frame.close();
+            const { id: _, type: __, ...result } = message;
+            if (w) w.resolve(result);
+            else message.frame?.close();
           };
           worker.onerror = (event) => {
             const error = new Error(event.message || 'the filter worker stopped');
@@ -204,10 +257,27 @@ async function workerPool(job: FrameJob, size: number): Promise<FrameProcessor> 
       }
       const id = nextId++;
       const worker = workers[turn++ % workers.length];
-      const filtered = new Promise<Filtered>((resolve, reject) => {
+      // The kernel reads planes: they are copied here and the frame closed at once; a frame it
+      // cannot read that way goes to the worker whole, to be read through a canvas there.
+      const copying =
+        job.plan && planesFit(frame, job.width, job.height) ? copyPlanes(frame, spares.pop()) : undefined;
+      const filtered = new Promise<StepResult>((resolve, reject) => {
         waiting.set(id, { resolve, reject });
-        worker.postMessage({ type: 'frame', id, frame } satisfies ToWorker, [frame]);
-      });
+        if (!copying) {
+          worker.postMessage({ type: 'frame', id, frame } satisfies ToWorker, [frame]);
+          return;
+        }
+        copying.then(
+          (copied) => {
+            if (failed) return reject(failed);
+            worker.postMessage({ type: 'planes', id, copied } satisfies ToWorker, [copied.data]);
+          },
+          (error: unknown) => {
+            waiting.delete(id);
+            reject(error instanceof Error ? error : new Error(String(error)));
+          },
+        );
+      }).then((result) => asFiltered(result, spares));
       const settled = filtered.then(
         () => undefined,
         () => undefined,
@@ -230,7 +300,7 @@ async function workerPool(job: FrameJob, size: number): Promise<FrameProcessor> 
 export async function createFrameProcessor(job: FrameJob, doc: Document): Promise<FrameProcessor> {
   const win = doc.defaultView ?? window;
   const canPool = typeof win.Worker !== 'undefined' && typeof win.OffscreenCanvas !== 'undefined';
-  const size = poolSize(win.navigator.hardwareConcurrency);
+  const size = poolSize(win.navigator.hardwareConcurrency, job.plan !== undefined);
   if (canPool && size > 1) {
     try {
       return await workerPool(job, size);

@@ -1,4 +1,7 @@
-/** A filter worker of the export: our kernel (or a filter surface on an offscreen canvas), frames in, frames out. */
+/**
+ * A filter worker of the export: our kernel (planes in, I420 bytes out, in the same buffer) or a
+ * filter surface on an offscreen canvas (frames in, frames out).
+ */
 import { createFrameFilter, type FrameFilter, type FromWorker, type ToWorker } from './frameProcessor.ts';
 
 const scope = self as unknown as {
@@ -20,14 +23,20 @@ scope.onmessage = (event) => {
     }
     return;
   }
-  if (!step) {
-    message.frame.close();
-    scope.postMessage({ type: 'error', id: message.id, message: 'the filter worker has no surface' });
+  const { id } = message;
+  if (!step || (message.type === 'planes' && !step.filterCopied)) {
+    if (message.type === 'frame') message.frame.close();
+    scope.postMessage({ type: 'error', id, message: 'the filter worker has no surface' });
     return;
   }
-  const { id } = message;
-  step.filter(message.frame).then(
-    ({ frame, digest, source }) => scope.postMessage({ type: 'frame', id, frame, digest, source }, [frame]),
+  const filtered =
+    message.type === 'planes' ? step.filterCopied!(message.copied) : step.filter(message.frame);
+  filtered.then(
+    (result) =>
+      scope.postMessage({ type: 'frame', id, ...result }, [
+        ...(result.frame ? [result.frame] : []),
+        ...(result.bytes ? [result.bytes.data] : []),
+      ]),
     (error: unknown) =>
       scope.postMessage({
         type: 'error',

@@ -128,6 +128,130 @@ function groupsOnLanes(at: usize, groups: usize, count: i32, keepers: i32): void
   v128.store(at, a, 48);
 }
 
+/**
+ * groupsOnLanes on two sets of four pixels (at and at + 64), group by group: each set's three rows
+ * are one chain of dependent steps, and two sets give the processor twice the independent work
+ * per group. The same steps per lane, so the same bits.
+ */
+function groupsOnTwoLanes(at: usize, groups: usize, count: i32, keepers: i32): void {
+  let r = v128.load(at);
+  let g = v128.load(at, 16);
+  let b = v128.load(at, 32);
+  let a = v128.load(at, 48);
+  let r1 = v128.load(at, 64);
+  let g1 = v128.load(at, 80);
+  let b1 = v128.load(at, 96);
+  let a1 = v128.load(at, 112);
+  for (let n = 0; n < count; n++) {
+    const m = groups + <usize>n * SPLAT_GROUP_BYTES;
+    let r2: v128, g2: v128, b2: v128, r3: v128, g3: v128, b3: v128;
+    if (n < 32 && (keepers >> n) & 1) {
+      r2 = colourRow(m, 0, r, g, b);
+      r3 = colourRow(m, 0, r1, g1, b1);
+      g2 = colourRow(m, 1, r, g, b);
+      g3 = colourRow(m, 1, r1, g1, b1);
+      b2 = colourRow(m, 2, r, g, b);
+      b3 = colourRow(m, 2, r1, g1, b1);
+    } else {
+      r2 = groupRow(m, 0, r, g, b, a);
+      r3 = groupRow(m, 0, r1, g1, b1, a1);
+      g2 = groupRow(m, 1, r, g, b, a);
+      g3 = groupRow(m, 1, r1, g1, b1, a1);
+      b2 = groupRow(m, 2, r, g, b, a);
+      b3 = groupRow(m, 2, r1, g1, b1, a1);
+      const a2 = groupRow(m, 3, r, g, b, a);
+      a1 = groupRow(m, 3, r1, g1, b1, a1);
+      a = a2;
+    }
+    r = r2;
+    g = g2;
+    b = b2;
+    r1 = r3;
+    g1 = g3;
+    b1 = b3;
+  }
+  v128.store(at, r);
+  v128.store(at, g, 16);
+  v128.store(at, b, 32);
+  v128.store(at, a, 48);
+  v128.store(at, r1, 64);
+  v128.store(at, g1, 80);
+  v128.store(at, b1, 96);
+  v128.store(at, a1, 112);
+}
+
+/** Four pixels' bytes (r, g, b, a) at `px` as four channel vectors of floats at `lanes`. */
+function unpackPixels(px: usize, lanes: usize): void {
+  const zero = i32x4.splat(0);
+  const p = v128.load(px);
+  v128.store(
+    lanes,
+    f32x4.convert_i32x4_u(
+      i8x16.shuffle(p, zero, 0, 16, 16, 16, 4, 16, 16, 16, 8, 16, 16, 16, 12, 16, 16, 16),
+    ),
+  );
+  v128.store(
+    lanes,
+    f32x4.convert_i32x4_u(
+      i8x16.shuffle(p, zero, 1, 16, 16, 16, 5, 16, 16, 16, 9, 16, 16, 16, 13, 16, 16, 16),
+    ),
+    16,
+  );
+  v128.store(
+    lanes,
+    f32x4.convert_i32x4_u(
+      i8x16.shuffle(p, zero, 2, 16, 16, 16, 6, 16, 16, 16, 10, 16, 16, 16, 14, 16, 16, 16),
+    ),
+    32,
+  );
+  v128.store(
+    lanes,
+    f32x4.convert_i32x4_u(
+      i8x16.shuffle(p, zero, 3, 16, 16, 16, 7, 16, 16, 16, 11, 16, 16, 16, 15, 16, 16, 16),
+    ),
+    48,
+  );
+}
+
+/**
+ * The four pixels at `lanes`, premultiplied with alpha kept ((r a, g a, b a, a) on the 0..255
+ * scale), into the four planes at `at`, `planeBytes` apart; `allOpaque` and-ed with alpha == 255.
+ */
+function premultiplyInto(lanes: usize, at: usize, planeBytes: usize, allOpaque: v128): v128 {
+  const a = v128.load(lanes, 48);
+  const f = f32x4.mul(a, f32x4.splat(<f32>1 / <f32>255));
+  v128.store(at, f32x4.mul(v128.load(lanes), f));
+  v128.store(at + planeBytes, f32x4.mul(v128.load(lanes, 16), f));
+  v128.store(at + 2 * planeBytes, f32x4.mul(v128.load(lanes, 32), f));
+  v128.store(at + 3 * planeBytes, a);
+  return v128.and(allOpaque, f32x4.eq(a, f32x4.splat(255)));
+}
+
+/**
+ * Four blurred pixels from the planes at `at` (alpha from `alpha`) into `lanes` as straight colour:
+ * rgb / a where alpha is above 0, at most 255; alpha at most 255; 0 where alpha is 0.
+ */
+function straightenInto(lanes: usize, at: usize, planeBytes: usize, alpha: usize): void {
+  const full = f32x4.splat(255);
+  const a = v128.load(alpha);
+  const seen = f32x4.gt(a, f32x4.splat(0));
+  for (let c = 0; c < 3; c++) {
+    const back = f32x4.min(f32x4.div(f32x4.mul(v128.load(at + <usize>c * planeBytes), full), a), full);
+    v128.store(lanes + ((<usize>c) << 4), v128.and(back, seen));
+  }
+  v128.store(lanes, v128.and(f32x4.min(a, full), seen), 48);
+}
+
+/** The four pixels at `lanes` rounded to bytes at `out`; a pixel whose alpha rounds to 0 is transparent black. */
+function packPixels(lanes: usize, out: usize): void {
+  const ab = toByte(v128.load(lanes, 48));
+  const clear = i32x4.eq(ab, i32x4.splat(0));
+  const rb = v128.andnot(toByte(v128.load(lanes)), clear);
+  const gb = v128.andnot(toByte(v128.load(lanes, 16)), clear);
+  const bb = v128.andnot(toByte(v128.load(lanes, 32)), clear);
+  v128.store(out, v128.or(v128.or(rb, i32x4.shl(gb, 8)), v128.or(i32x4.shl(bb, 16), i32x4.shl(ab, 24))));
+}
+
 /** One plane of the padded row (zero beyond its edges) along the row, into `to`, `stride` floats. */
 function rowPass(plane: usize, to: usize, stride: i32, radius: i32, taps: usize): void {
   const w0 = v128.load(taps);
@@ -158,10 +282,10 @@ function rowPass(plane: usize, to: usize, stride: i32, radius: i32, taps: usize)
  * are worked out once a frame, with the same sums, and taken from there: the same bits for a
  * quarter less work.
  *
- * `pre` and `post` hold splatted groups (20 vectors each). `work` is a float picture of `stride`
- * pixels a row, each row four planes (r, g, b, a) of `stride` floats. `weights` holds w0..wR (f32).
+ * `pre` and `post` hold splatted groups (20 vectors each). `work` is a ring of 2R + 1 float rows of
+ * `stride` pixels, each row four planes (r, g, b, a) of `stride` floats. `weights` holds w0..wR (f32).
  * `row` is scratch of four planes of stride + 2R floats: the padding either side stays zero, so the
- * row pass needs no edge tests. `taps` is scratch for R + 1 vectors, `lanes` for 4, `opaque` for
+ * row pass needs no edge tests. `taps` is scratch for R + 1 vectors, `lanes` for 8, `opaque` for
  * two rows of `stride` floats and `height` bytes.
  */
 export function blurPixels(
@@ -182,15 +306,12 @@ export function blurPixels(
   lanes: usize,
   opaque: usize,
 ): void {
-  const zero = i32x4.splat(0);
-  const full = f32x4.splat(255);
   const planeBytes = (<usize>(stride + 2 * radius)) << 2;
   for (let k = 0; k <= radius; k++)
     v128.store(taps + ((<usize>k) << 4), f32x4.splat(load<f32>(weights + ((<usize>k) << 2))));
   const w0 = v128.load(taps);
   const preKeep = alphaKeepers(pre, preCount);
   const postKeep = alphaKeepers(post, postCount);
-  const inv255 = f32x4.splat(<f32>1 / <f32>255);
   const rowBytes = (<usize>stride) << 4;
   const workPlane = (<usize>stride) << 2;
   const centre = row + ((<usize>radius) << 2);
@@ -209,63 +330,42 @@ export function blurPixels(
       s = f32x4.add(s, f32x4.mul(f32x4.add(h, h), v128.load(taps + ((<usize>k) << 4))));
     v128.store(opaqueInside + ((<usize>x) << 2), s);
   }
-  for (let y = 0; y < height; y++) {
-    const line = src + ((<usize>y * <usize>stride) << 2);
-    let allOpaque = i32x4.splat(-1);
-    for (let x = 0; x < stride; x += 4) {
-      const px = v128.load(line + ((<usize>x) << 2));
-      v128.store(
-        lanes,
-        f32x4.convert_i32x4_u(
-          i8x16.shuffle(px, zero, 0, 16, 16, 16, 4, 16, 16, 16, 8, 16, 16, 16, 12, 16, 16, 16),
-        ),
-      );
-      v128.store(
-        lanes,
-        f32x4.convert_i32x4_u(
-          i8x16.shuffle(px, zero, 1, 16, 16, 16, 5, 16, 16, 16, 9, 16, 16, 16, 13, 16, 16, 16),
-        ),
-        16,
-      );
-      v128.store(
-        lanes,
-        f32x4.convert_i32x4_u(
-          i8x16.shuffle(px, zero, 2, 16, 16, 16, 6, 16, 16, 16, 10, 16, 16, 16, 14, 16, 16, 16),
-        ),
-        32,
-      );
-      v128.store(
-        lanes,
-        f32x4.convert_i32x4_u(
-          i8x16.shuffle(px, zero, 3, 16, 16, 16, 7, 16, 16, 16, 11, 16, 16, 16, 15, 16, 16, 16),
-        ),
-        48,
-      );
-      groupsOnLanes(lanes, pre, preCount, preKeep);
-      // Premultiplied, alpha kept: (r a, g a, b a, a) on the 0..255 scale.
-      const a = v128.load(lanes, 48);
-      allOpaque = v128.and(allOpaque, f32x4.eq(a, full));
-      const f = f32x4.mul(a, inv255);
-      const at = centre + ((<usize>x) << 2);
-      v128.store(at, f32x4.mul(v128.load(lanes), f));
-      v128.store(at + planeBytes, f32x4.mul(v128.load(lanes, 16), f));
-      v128.store(at + 2 * planeBytes, f32x4.mul(v128.load(lanes, 32), f));
-      v128.store(at + 3 * planeBytes, a);
+  // The row pass runs `radius` rows ahead of the column pass, in a ring of 2 radius + 1 rows: all
+  // that the column pass of a row reads, and a few hundred kilobytes rather than a float picture.
+  const ring = 2 * radius + 1;
+  for (let ahead = 0; ahead < height + radius; ahead++) {
+    if (ahead < height) {
+      const y = ahead;
+      const line = src + ((<usize>y * <usize>stride) << 2);
+      let allOpaque = i32x4.splat(-1);
+      // Eight pixels at a time where the row has them (rows are whole fours, not whole eights).
+      for (let x = 0; x < stride; x += 8) {
+        const pair = x + 4 < stride;
+        unpackPixels(line + ((<usize>x) << 2), lanes);
+        if (pair) {
+          unpackPixels(line + ((<usize>x + 4) << 2), lanes + 64);
+          groupsOnTwoLanes(lanes, pre, preCount, preKeep);
+        } else groupsOnLanes(lanes, pre, preCount, preKeep);
+        allOpaque = premultiplyInto(lanes, centre + ((<usize>x) << 2), planeBytes, allOpaque);
+        if (pair)
+          allOpaque = premultiplyInto(lanes + 64, centre + ((<usize>x + 4) << 2), planeBytes, allOpaque);
+      }
+      // Columns past the width are beyond the edge: transparent.
+      for (let c = 0; c < 4; c++)
+        for (let x = width; x < stride; x++)
+          store<f32>(centre + <usize>c * planeBytes + ((<usize>x) << 2), 0);
+      // Scratch columns count too: a row is only taken as opaque when all of it reads so.
+      const isOpaque = v128.all_true<i32>(allOpaque);
+      store<u8>(opaqueRows + <usize>y, isOpaque ? 1 : 0);
+      const out = work + <usize>(y % ring) * rowBytes;
+      for (let c = 0; c < 3; c++)
+        rowPass(centre + <usize>c * planeBytes, out + <usize>c * workPlane, stride, radius, taps);
+      if (isOpaque) memory.copy(out + 3 * workPlane, opaqueRow, workPlane);
+      else rowPass(alphaPlane, out + 3 * workPlane, stride, radius, taps);
     }
-    // Columns past the width are beyond the edge: transparent.
-    for (let c = 0; c < 4; c++)
-      for (let x = width; x < stride; x++) store<f32>(centre + <usize>c * planeBytes + ((<usize>x) << 2), 0);
-    // Scratch columns count too: a row is only taken as opaque when all of it reads so.
-    const isOpaque = v128.all_true<i32>(allOpaque);
-    store<u8>(opaqueRows + <usize>y, isOpaque ? 1 : 0);
-    const out = work + <usize>y * rowBytes;
-    for (let c = 0; c < 3; c++)
-      rowPass(centre + <usize>c * planeBytes, out + <usize>c * workPlane, stride, radius, taps);
-    if (isOpaque) memory.copy(out + 3 * workPlane, opaqueRow, workPlane);
-    else rowPass(alphaPlane, out + 3 * workPlane, stride, radius, taps);
-  }
-  for (let y = 0; y < height; y++) {
-    const mid = work + <usize>y * rowBytes;
+    const done = ahead - radius;
+    if (done < 0) continue;
+    const y = done;
     // Rows beyond the picture are transparent: taps that would read them are left out.
     const both = min(radius, min(y, height - 1 - y));
     const upOnly = min(radius, y);
@@ -274,59 +374,56 @@ export function blurPixels(
     for (let j = y - upOnly; inside && j <= y + downOnly; j++) inside = load<u8>(opaqueRows + <usize>j) !== 0;
     const channels = inside ? 3 : 4;
     const line = dst + ((<usize>y * <usize>stride) << 2);
-    // Plane by plane down the columns into the row scratch (free once the row pass is done), so
-    // each plane's rows are read as a few streams.
+    // Plane by plane down the columns into the row scratch (free once the row pass is done), one
+    // tap at a time over the whole row: each pixel takes the same sums in the same order as a
+    // pixel-at-a-time pass, and each tap reads its rows as two streams.
+    const mid = work + <usize>(y % ring) * rowBytes;
     for (let c = 0; c < channels; c++) {
-      const plane = mid + <usize>c * workPlane;
+      const plane = <usize>c * workPlane;
       const to = centre + <usize>c * planeBytes;
       for (let x = 0; x < stride; x += 4) {
-        const at = plane + ((<usize>x) << 2);
-        let s = f32x4.mul(v128.load(at), w0);
-        let k = 1;
-        for (; k <= both; k++) {
-          const off = <usize>k * rowBytes;
-          const pair = f32x4.add(v128.load(at - off), v128.load(at + off));
-          s = f32x4.add(s, f32x4.mul(pair, v128.load(taps + ((<usize>k) << 4))));
+        const off = (<usize>x) << 2;
+        v128.store(to + off, f32x4.mul(v128.load(mid + plane + off), w0));
+      }
+      let k = 1;
+      for (; k <= both; k++) {
+        const up = work + <usize>((y - k) % ring) * rowBytes + plane;
+        const down = work + <usize>((y + k) % ring) * rowBytes + plane;
+        const wk = v128.load(taps + ((<usize>k) << 4));
+        for (let x = 0; x < stride; x += 4) {
+          const off = (<usize>x) << 2;
+          const pair = f32x4.add(v128.load(up + off), v128.load(down + off));
+          v128.store(to + off, f32x4.add(v128.load(to + off), f32x4.mul(pair, wk)));
         }
-        for (let j = k; j <= upOnly; j++)
-          s = f32x4.add(
-            s,
-            f32x4.mul(v128.load(at - <usize>j * rowBytes), v128.load(taps + ((<usize>j) << 4))),
-          );
-        for (let j = k; j <= downOnly; j++)
-          s = f32x4.add(
-            s,
-            f32x4.mul(v128.load(at + <usize>j * rowBytes), v128.load(taps + ((<usize>j) << 4))),
-          );
-        v128.store(to + ((<usize>x) << 2), s);
+      }
+      for (let j = k; j <= upOnly; j++) {
+        const up = work + <usize>((y - j) % ring) * rowBytes + plane;
+        const wj = v128.load(taps + ((<usize>j) << 4));
+        for (let x = 0; x < stride; x += 4) {
+          const off = (<usize>x) << 2;
+          v128.store(to + off, f32x4.add(v128.load(to + off), f32x4.mul(v128.load(up + off), wj)));
+        }
+      }
+      for (let j = k; j <= downOnly; j++) {
+        const down = work + <usize>((y + j) % ring) * rowBytes + plane;
+        const wj = v128.load(taps + ((<usize>j) << 4));
+        for (let x = 0; x < stride; x += 4) {
+          const off = (<usize>x) << 2;
+          v128.store(to + off, f32x4.add(v128.load(to + off), f32x4.mul(v128.load(down + off), wj)));
+        }
       }
     }
-    for (let x = 0; x < stride; x += 4) {
+    for (let x = 0; x < stride; x += 8) {
+      const pair = x + 4 < stride;
       const at = centre + ((<usize>x) << 2);
-      v128.store(lanes, v128.load(at));
-      v128.store(lanes, v128.load(at + planeBytes), 16);
-      v128.store(lanes, v128.load(at + 2 * planeBytes), 32);
-      v128.store(lanes, v128.load(inside ? opaqueInside + ((<usize>x) << 2) : at + 3 * planeBytes), 48);
-      // Straight colour again where alpha is above 0: rgb / a, at most 255; alpha at most 255.
-      const a = v128.load(lanes, 48);
-      const seen = f32x4.gt(a, f32x4.splat(0));
-      for (let c = 0; c < 3; c++) {
-        const at = lanes + ((<usize>c) << 4);
-        const back = f32x4.min(f32x4.div(f32x4.mul(v128.load(at), full), a), full);
-        v128.store(at, v128.and(back, seen));
-      }
-      v128.store(lanes, v128.and(f32x4.min(a, full), seen), 48);
-      groupsOnLanes(lanes, post, postCount, postKeep);
-      // Rounded; a pixel whose alpha rounds to 0 is transparent black.
-      const ab = toByte(v128.load(lanes, 48));
-      const clear = i32x4.eq(ab, zero);
-      const rb = v128.andnot(toByte(v128.load(lanes)), clear);
-      const gb = v128.andnot(toByte(v128.load(lanes, 16)), clear);
-      const bb = v128.andnot(toByte(v128.load(lanes, 32)), clear);
-      v128.store(
-        line + ((<usize>x) << 2),
-        v128.or(v128.or(rb, i32x4.shl(gb, 8)), v128.or(i32x4.shl(bb, 16), i32x4.shl(ab, 24))),
-      );
+      const alpha = inside ? opaqueInside + ((<usize>x) << 2) : at + 3 * planeBytes;
+      straightenInto(lanes, at, planeBytes, alpha);
+      if (pair) {
+        straightenInto(lanes + 64, at + 16, planeBytes, alpha + 16);
+        groupsOnTwoLanes(lanes, post, postCount, postKeep);
+      } else groupsOnLanes(lanes, post, postCount, postKeep);
+      packPixels(lanes, line + ((<usize>x) << 2));
+      if (pair) packPixels(lanes + 64, line + ((<usize>x + 4) << 2));
     }
   }
 }

@@ -85,6 +85,39 @@ describe('the export kernel against the CPU reference', () => {
     },
   );
 
+  // The row pass keeps only the 2R + 1 rows the column pass reads, reused from the top down: a
+  // picture more than twice that tall goes round the ring twice (blur(10px) reaches 30 rows, so 61
+  // are kept and 140 go round). The reference's tolerance cannot see a row read from the wrong turn
+  // of the ring (the farthest tap weighs under 1/200), but symmetry can: a column sum adds the rows
+  // above and below in pairs, so the picture upside down gives every row out of the edges' reach
+  // bit for bit upside down.
+  const tall = fixture(10, 140);
+  const upsideDown = (picture: Uint8Array | Uint8ClampedArray, width: number, height: number) => {
+    const out = new Uint8Array(picture.length);
+    for (let y = 0; y < height; y++)
+      out.set(picture.subarray((height - 1 - y) * width * 4, (height - y) * width * 4), y * width * 4);
+    return out;
+  };
+  it.each([
+    ['blur(10px)', 30],
+    ['blur(2px)', 6],
+    ['contrast(180%) blur(10px) opacity(50%)', 30],
+  ])(
+    '%s on a picture taller than its ring of rows: within 1/255 of the reference, and symmetric',
+    (filter, reach) => {
+      const want = applyStagesCpu(parseFilterText(filter)!, tall, 10, 140);
+      const got = throughKernel(filter, tall, 10, 140);
+      expect(worstDifference(got, want).worst).toBeLessThanOrEqual(1);
+      const flipped = upsideDown(
+        throughKernel(filter, new Uint8ClampedArray(upsideDown(tall, 10, 140)), 10, 140),
+        10,
+        140,
+      );
+      const rows = (picture: Uint8Array) => Array.from(picture.subarray(reach * 40, (140 - reach) * 40));
+      expect(rows(flipped)).toEqual(rows(got));
+    },
+  );
+
   // Video frames are opaque: rows whose whole reach is opaque take their alpha from one worked-out
   // row. 30 x 40 at blur(2px) (13 rows of reach): rows far from the half-transparent pixel at the
   // bottom take that route, the rest and the edge rows do not; opacity before the blur leaves no

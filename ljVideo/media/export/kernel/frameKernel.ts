@@ -181,10 +181,10 @@ export function createFrameKernel(width: number, height: number, plan: KernelPla
   const result = take(pictureBytes);
   const yuvBytes = stride * height + 2 * (stride / 2) * (height / 2);
   const yuv = take(yuvBytes);
-  const work = plan.blur ? take(stride * height * 16) : 0;
+  const work = plan.blur ? take(stride * (2 * radius + 1) * 16) : 0;
   const row = plan.blur ? take((stride + 2 * radius) * 16) : 0;
   const taps = plan.blur ? take((radius + 1) * 16) : 0;
-  const lanes = plan.blur ? take(4 * 16) : 0;
+  const lanes = plan.blur ? take(8 * 16) : 0;
   const opaque = plan.blur ? take(2 * stride * 4 + height) : 0;
   const inputStart = at;
   let inputBytes = 0;

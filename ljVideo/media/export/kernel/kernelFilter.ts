@@ -8,6 +8,11 @@
  * the conversion here too makes every step after the decoder engine-independent. A frame whose
  * planes cannot be read that way (a GPU-only frame, 10-bit, a size that needs scaling) is read
  * through a 2D canvas, the one engine-dependent step left.
+ *
+ * The planes are copied out on the page (`copyPlanes`) and the frame closed there; the filtered
+ * picture comes back as bytes (`FrameBytes`) and becomes a frame only when the encoder takes it.
+ * So the frames open at once are the decoder's and the encoder's few, however many workers filter,
+ * and the pixels in between live in buffers that go round between the page and the workers.
  */
 import { PAGE_BACKDROP } from '../backdrop.ts';
 import { untaggedColourCoding } from '../codecChoice.ts';
@@ -41,8 +46,94 @@ const PACKED: Record<string, { order: [number, number, number]; opaque: boolean 
 };
 const YUV = new Set(['I420', 'I420A', 'NV12']);
 
+/**
+ * A decoded frame's planes, copied out of it on the page, so the frame itself can be closed at
+ * once (a hardware decoder's pool of frames is small) and only bytes travel to a filter worker.
+ */
+export interface CopiedFrame {
+  data: ArrayBuffer;
+  /** Bytes of `data` the planes take. */
+  size: number;
+  layout: PlaneLayout[];
+  format: VideoPixelFormat;
+  matrix?: string | null;
+  fullRange: boolean;
+  codedHeight: number;
+  timestamp: number;
+  duration?: number;
+}
+
+/** A filtered picture as limited-range I420 bytes, made into a frame when the encoder wants it. */
+export interface FrameBytes {
+  data: ArrayBuffer;
+  layout: PlaneLayout[];
+  codedWidth: number;
+  codedHeight: number;
+  timestamp: number;
+  duration?: number;
+  colorSpace: VideoColorSpaceInit;
+}
+
+export function frameFromBytes(bytes: FrameBytes): VideoFrame {
+  return new VideoFrame(bytes.data, {
+    format: 'I420',
+    codedWidth: bytes.codedWidth,
+    codedHeight: bytes.codedHeight,
+    layout: bytes.layout,
+    timestamp: bytes.timestamp,
+    duration: bytes.duration,
+    colorSpace: bytes.colorSpace,
+  });
+}
+
+/**
+ * Whether the kernel reads this frame's planes as they are: YUV 4:2:0 or packed 8-bit pixels at
+ * the export's size. Only whole even sizes are encoded: an odd last row or column is left out, as
+ * the page's own surface would scale it away; anything more needs scaling (a canvas read).
+ */
+export function planesFit(frame: VideoFrame, width: number, height: number): boolean {
+  const rect = frame.visibleRect;
+  if (!rect || !frame.format) return false;
+  if (!YUV.has(frame.format) && !(frame.format in PACKED)) return false;
+  const fits = (have: number, want: number) => have === want || have === want + 1;
+  return (
+    fits(rect.width, width) &&
+    fits(rect.height, height) &&
+    frame.displayWidth === rect.width &&
+    frame.displayHeight === rect.height
+  );
+}
+
+/**
+ * Copies the planes of `frame` (which `planesFit`) into `spare` where it is large enough, or into a
+ * new buffer, and closes the frame.
+ */
+export async function copyPlanes(frame: VideoFrame, spare?: ArrayBuffer): Promise<CopiedFrame> {
+  try {
+    const size = frame.allocationSize();
+    const data = spare && spare.byteLength >= size ? spare : new ArrayBuffer(size);
+    const layout = await frame.copyTo(data);
+    return {
+      data,
+      size,
+      layout,
+      format: frame.format as VideoPixelFormat,
+      matrix: frame.colorSpace?.matrix,
+      fullRange: frame.colorSpace?.fullRange === true,
+      codedHeight: frame.codedHeight,
+      timestamp: frame.timestamp,
+      duration: frame.duration ?? undefined,
+    };
+  } finally {
+    frame.close();
+  }
+}
+
 interface KernelFilter {
-  filter(frame: VideoFrame): Promise<VideoFrame>;
+  /** A frame that fits the planes read is copied and filtered; any other is read through a canvas. */
+  filter(frame: VideoFrame): Promise<FrameBytes>;
+  /** Filters copied planes; the result goes back in the same buffer where it fits. */
+  filterCopied(copied: CopiedFrame): FrameBytes;
   /** FNV-1a of the last frame handed on (0 unless asked for). */
   readonly lastDigest: number;
   /** How the last frame came in: "I420 smpte170m limited, planes", say. */
@@ -65,36 +156,19 @@ export function createKernelFilter(
   let lastSource = '';
   let lastRead: KernelFilter['lastRead'];
 
-  const planesFit = (frame: VideoFrame) => {
-    const rect = frame.visibleRect;
-    if (!rect || !frame.format) return false;
-    if (!YUV.has(frame.format) && !(frame.format in PACKED)) return false;
-    // Only whole even sizes are encoded: an odd last row or column is left out, as the page's own
-    // surface would scale it away; anything more needs scaling.
-    const fits = (have: number, want: number) => have === want || have === want + 1;
-    return (
-      fits(rect.width, width) &&
-      fits(rect.height, height) &&
-      frame.displayWidth === rect.width &&
-      frame.displayHeight === rect.height
-    );
-  };
-
-  /** Reads the frame's planes; a chain without a blur goes straight on to the encoder's picture. */
-  const readPlanes = async (frame: VideoFrame): Promise<I420Picture | undefined> => {
-    const format = frame.format as VideoPixelFormat;
-    const region = kernel.input(frame.allocationSize());
-    const layout = await frame.copyTo(region);
+  /** Reads the copied planes; a chain without a blur goes straight on to the encoder's picture. */
+  const readPlanes = (copied: CopiedFrame): I420Picture | undefined => {
+    const { format, layout } = copied;
+    kernel.input(copied.size).set(new Uint8Array(copied.data, 0, copied.size));
     if (YUV.has(format)) {
       const matrix: MatrixName =
-        matrixOf(frame.colorSpace) ??
-        (untaggedColourCoding(frame.codedHeight) === 'bt709' ? 'bt709' : 'bt601');
+        matrixOf({ matrix: copied.matrix }) ??
+        (untaggedColourCoding(copied.codedHeight) === 'bt709' ? 'bt709' : 'bt601');
       const nv12 = format === 'NV12';
       const planes = { y: layout[0], u: layout[1], v: nv12 ? undefined : layout[2] };
-      const fullRange = frame.colorSpace?.fullRange === true;
       if (kernel.throughYuv && !job.mirror)
-        return kernel.throughYuv(planes, matrix, fullRange, backdrop, outMatrix);
-      kernel.readYuv(planes, matrix, fullRange, job.mirror);
+        return kernel.throughYuv(planes, matrix, copied.fullRange, backdrop, outMatrix);
+      kernel.readYuv(planes, matrix, copied.fullRange, job.mirror);
     } else {
       const packed = PACKED[format];
       kernel.readPacked(layout[0].stride, packed.order, packed.opaque, job.mirror);
@@ -117,6 +191,37 @@ export function createKernelFilter(
     kernel.readPacked(width * 4, [0, 1, 2], false, job.mirror);
   };
 
+  /** The picture out: filtered where it has not been yet, digested when asked, copied into `into`. */
+  const finish = (
+    picture: I420Picture | undefined,
+    timing: { timestamp: number; duration?: number },
+    into?: ArrayBuffer,
+  ): FrameBytes => {
+    if (!picture) {
+      kernel.filter();
+      picture = kernel.toI420(backdrop, outMatrix);
+    }
+    lastSource += `, ${lastRead}`;
+    if (job.digest) lastDigest = kernel.digestI420(0x811c9dc5);
+    const data = into && into.byteLength >= picture.data.length ? into : new ArrayBuffer(picture.data.length);
+    new Uint8Array(data).set(picture.data);
+    return {
+      data,
+      layout: picture.layout,
+      codedWidth: width,
+      codedHeight: height,
+      timestamp: timing.timestamp,
+      duration: timing.duration,
+      colorSpace,
+    };
+  };
+
+  const filterCopied = (copied: CopiedFrame): FrameBytes => {
+    lastSource = `${copied.format} ${copied.matrix} ${copied.fullRange ? 'full' : 'limited'}`;
+    lastRead = 'planes';
+    return finish(readPlanes(copied), copied, copied.data);
+  };
+
   return {
     get lastDigest() {
       return lastDigest;
@@ -127,38 +232,19 @@ export function createKernelFilter(
     get lastRead() {
       return lastRead;
     },
+    filterCopied,
     async filter(frame) {
-      const timestamp = frame.timestamp;
-      const duration = frame.duration ?? undefined;
+      if (planesFit(frame, width, height)) return filterCopied(await copyPlanes(frame));
+      const timing = { timestamp: frame.timestamp, duration: frame.duration ?? undefined };
       const space = frame.colorSpace;
       lastSource = `${frame.format} ${space?.matrix} ${space?.fullRange ? 'full' : 'limited'}`;
-      let picture: I420Picture | undefined;
+      lastRead = 'canvas';
       try {
-        if (planesFit(frame)) {
-          picture = await readPlanes(frame);
-          lastRead = 'planes';
-        } else {
-          readCanvas(frame);
-          lastRead = 'canvas';
-        }
+        readCanvas(frame);
       } finally {
         frame.close();
       }
-      if (!picture) {
-        kernel.filter();
-        picture = kernel.toI420(backdrop, outMatrix);
-      }
-      lastSource += `, ${lastRead}`;
-      if (job.digest) lastDigest = kernel.digestI420(0x811c9dc5);
-      return new VideoFrame(picture.data, {
-        format: 'I420',
-        codedWidth: width,
-        codedHeight: height,
-        layout: picture.layout,
-        timestamp,
-        duration,
-        colorSpace,
-      });
+      return finish(undefined, timing);
     },
   };
 }
