@@ -147,6 +147,8 @@ interface ExportRun {
   filter: string;
   /** The machine's limit measured just before this run (the page's own way only). */
   limit?: number;
+  /** The page's long tasks during the export, ms each. */
+  longTasks: number[];
 }
 
 /** The shipped page's own export, timed from the tap on "导出视频" to the finished file. */
@@ -187,6 +189,13 @@ async function pageExport(
     const census = window.__frameCensus;
     const heap = () => performance.memory ? performance.memory.usedJSHeapSize : NaN;
     census.peak = census.open;
+    // The page's main thread while it exports: its long tasks (over 50 ms), as the sheet's
+    // progress and cancel button feel them.
+    const longTasks = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
     const heapBefore = heap();
     let peakHeap = heapBefore;
     const started = performance.now();
@@ -207,6 +216,7 @@ async function pageExport(
       peakHeap,
       peakFrames: census.peak,
       openAfter: census.open,
+      longTasks: (observer.disconnect(), longTasks),
       filter: (window.__exportPipeline && window.__exportPipeline.filter === 'kernel'
         ? 'kernel' : 'surface ' + window.__studio.backend) +
         (window.__exportPipeline ? ', ' + window.__exportPipeline.workers + ' at once' : ''),
@@ -306,7 +316,8 @@ export async function run(): Promise<void> {
         console.log(
           `      heap: ${fmt(r.heapBefore / 2 ** 20, 1)} MB before, peak ${fmt(r.peakHeap / 2 ** 20, 1)} MB ` +
             `(+${fmt((r.peakHeap - r.heapBefore) / 2 ** 20, 1)} MB); most video frames open at once: ${r.peakFrames}` +
-            ` of ${r.frames}; open after: ${r.openAfter}`,
+            ` of ${r.frames}; open after: ${r.openAfter}; page's long tasks: ${r.longTasks.length}` +
+            (r.longTasks.length ? `, longest ${fmt(Math.max(...r.longTasks), 0)} ms` : ''),
         );
       }
       if (!c.bothWays) continue;
