@@ -160,6 +160,37 @@ test.describe('the filter surface draws what Chromium’s own filter draws', () 
     }
   }
 
+  // A closing opacity goes to the browser as the draw's alpha, which rounds where its opacity()
+  // table truncates: the same picture within the chains' tolerance, the fixture's transparent and
+  // half-transparent pixels and a blur's transparent edges included, and on average no farther
+  // from the standard's values than the browser's own text.
+  for (const [filter, blurred] of [
+    [full(120, 110, 150, 30, 2, 20, 10, 10, 90), true],
+    [full(120, 110, 150, 30, 0, 20, 10, 10, 90), false],
+    [full(80, 60, 50, 45, 0, 20, 0, 0, 70), false],
+    [full(100, 100, 100, 0, 0, 0, 0, 0, 1), false],
+    ['invert(100%) opacity(50%) opacity(50%)', false],
+  ] as const) {
+    test(`closing opacity as the draw's alpha: ${filter}`, async ({ page }) => {
+      const width = await fixtureWidth(page);
+      const raw = await page.evaluate(
+        (f) =>
+          (
+            window as unknown as { __surfaceFixture: { renderRaw(f: string): number[] } }
+          ).__surfaceFixture.renderRaw(f),
+        filter,
+      );
+      const drawn = await render(page, filter, 'canvas2d');
+      const d = difference(drawn.pixels, raw, width);
+      expect(d.max, d.at).toBeLessThanOrEqual(3);
+      if (blurred) return; // the browser's box blur is no standard to measure against
+      const reference = (await cpu(page, filter))!;
+      expect(difference(drawn.pixels, reference, width).mean).toBeLessThanOrEqual(
+        difference(raw, reference, width).mean,
+      );
+    });
+  }
+
   // Chromium's box approximation has width 1 below a standard deviation of about 0.67px, which
   // is no blur at all; the standard's Gaussian still spreads a little. Held to the reference only.
   test('blur: blur(0.5px) against the reference', async ({ page }) => {

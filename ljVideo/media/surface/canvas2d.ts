@@ -1,4 +1,4 @@
-import { essentialFilterText } from '../filters/filterText.ts';
+import { canvasFilterDraw } from '../filters/filterText.ts';
 import { sourceFrameSize } from './sourceSize.ts';
 import type { Backend, SurfaceSource } from './types.ts';
 
@@ -68,6 +68,8 @@ export function createCanvas2DBackend(
   const ctx = canvas.getContext('2d');
   if (!ctx) return undefined;
   let filter = 'none';
+  /** The chain's closing opacity, drawn as the draw's alpha (see `canvasFilterDraw`). */
+  let alpha = 1;
   /** Whether the current filter is one that is cheaper from a copy of a video picture (see `converted`). */
   let copyVideoFirst = false;
   let scratch: { canvas: HTMLCanvasElement | OffscreenCanvas; ctx: CanvasRenderingContext2D } | undefined;
@@ -108,17 +110,20 @@ export function createCanvas2DBackend(
       canvas.width = width;
       canvas.height = height;
       filter = 'none';
+      alpha = 1;
       copyVideoFirst = false;
     },
     clear() {
       ctx.clearRect(0, 0, canvas.width, canvas.height);
     },
     setFilter(text) {
-      // Only the functions that do something: identity ones cost as much as the others.
-      const essential = essentialFilterText(text);
-      if (essential !== undefined) {
-        filter = essential;
-        const functions: string[] = essential.match(/[a-z-]+\(/g) ?? [];
+      // Only the functions that do something (identity ones cost as much as the others), and the
+      // closing opacity as the draw's alpha.
+      const readable = canvasFilterDraw(text);
+      if (readable !== undefined) {
+        filter = readable.filter;
+        alpha = readable.alpha;
+        const functions: string[] = filter.match(/[a-z-]+\(/g) ?? [];
         copyVideoFirst = functions.length > 1 && functions.includes('blur(');
         return;
       }
@@ -131,6 +136,7 @@ export function createCanvas2DBackend(
       ctx.restore();
       if (accepted) {
         filter = text;
+        alpha = 1;
         copyVideoFirst = false;
       }
     },
@@ -140,6 +146,7 @@ export function createCanvas2DBackend(
       // Assigned on every draw: a context reset (size change, context loss) would otherwise
       // leave the filter at "none" behind our back.
       ctx.filter = filter;
+      ctx.globalAlpha = alpha;
       ctx.globalCompositeOperation = 'source-over';
       if (mirror) {
         ctx.translate(width, 0);
