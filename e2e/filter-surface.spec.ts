@@ -66,6 +66,17 @@ const BLURS: string[] = [
   'invert(100%) blur(3px) contrast(150%)',
 ];
 
+/** The fixture drawn by the browser's own Canvas 2D with the filter text just as it is. */
+function browserOwnText(page: Page, filter: string): Promise<number[]> {
+  return page.evaluate(
+    (f) =>
+      (
+        window as unknown as { __surfaceFixture: { renderRaw(f: string): number[] } }
+      ).__surfaceFixture.renderRaw(f),
+    filter,
+  );
+}
+
 async function fixtureWidth(page: Page): Promise<number> {
   return page.evaluate(
     () => (window as unknown as { __surfaceFixture: { width: number } }).__surfaceFixture.width,
@@ -127,13 +138,7 @@ test.describe('the filter surface draws what Chromium’s own filter draws', () 
   ]) {
     test(`shortened text: ${filter}`, async ({ page }) => {
       const width = await fixtureWidth(page);
-      const raw = await page.evaluate(
-        (f) =>
-          (
-            window as unknown as { __surfaceFixture: { renderRaw(f: string): number[] } }
-          ).__surfaceFixture.renderRaw(f),
-        filter,
-      );
+      const raw = await browserOwnText(page, filter);
       const shortened = await render(page, filter, 'canvas2d');
       const d = difference(shortened.pixels, raw, width);
       expect(d.max, d.at).toBeLessThanOrEqual(2);
@@ -173,13 +178,7 @@ test.describe('the filter surface draws what Chromium’s own filter draws', () 
   ] as const) {
     test(`closing opacity as the draw's alpha: ${filter}`, async ({ page }) => {
       const width = await fixtureWidth(page);
-      const raw = await page.evaluate(
-        (f) =>
-          (
-            window as unknown as { __surfaceFixture: { renderRaw(f: string): number[] } }
-          ).__surfaceFixture.renderRaw(f),
-        filter,
-      );
+      const raw = await browserOwnText(page, filter);
       const drawn = await render(page, filter, 'canvas2d');
       const d = difference(drawn.pixels, raw, width);
       expect(d.max, d.at).toBeLessThanOrEqual(3);
