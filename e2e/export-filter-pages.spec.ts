@@ -360,6 +360,30 @@ test.describe('export on the filter pages', () => {
     await expect(page.getByRole('dialog', { name: '导出视频' })).toContainText('此设备不支持导出视频');
   });
 
+  // Each codec asked about may cost a trial encode of a whole frame on the page at the tap, so
+  // VP9 is asked about only where H.264 cannot be had, and then it writes the file.
+  for (const avc of [true, false]) {
+    test(`with${avc ? '' : 'out'} H.264 the export asks for ${avc ? 'it alone' : 'VP9'} and writes ${avc ? 'MP4' : 'WebM'}`, async ({
+      page,
+    }) => {
+      await page.addInitScript((avcOk) => {
+        const asked: string[] = [];
+        (window as any).__askedCodecs = asked;
+        const original = VideoEncoder.isConfigSupported.bind(VideoEncoder);
+        VideoEncoder.isConfigSupported = async (config) => {
+          asked.push(config.codec);
+          return !avcOk && config.codec.startsWith('avc') ? { supported: false, config } : original(config);
+        };
+      }, avc);
+      await openFilterPage(page, 'duibidu');
+      const done = await exportAndWait(page);
+      expect(done.state).toBe('done');
+      expect(done.mime).toBe(avc ? 'video/mp4' : 'video/webm');
+      const asked: string[] = await page.evaluate(() => (window as any).__askedCodecs);
+      expect(asked.some((c) => c.startsWith('vp09'))).toBe(!avc);
+    });
+  }
+
   test('a full disk ends the export with its message and leaves no file', async ({ page }) => {
     await page.addInitScript(() => {
       // The disk takes no more bytes: the file opens, every write is refused as browsers refuse it.

@@ -15,7 +15,10 @@ import { type ContainerChoice, chooseContainer } from './codecChoice.ts';
 export async function pickContainer(width: number, height: number): Promise<ContainerChoice | undefined> {
   if (typeof VideoEncoder === 'undefined') return undefined;
   const ask = (codec: 'avc' | 'vp9') => canEncodeVideo(codec, { width, height }).catch(() => false);
-  const [avc, vp9] = await Promise.all([ask('avc'), ask('vp9')]);
+  // Each answer may cost a trial encode of a whole frame on the page (mediabunny's check): VP9 is
+  // only asked about where H.264, which every export prefers, cannot be had.
+  const avc = await ask('avc');
+  const vp9 = avc ? false : await ask('vp9');
   return chooseContainer({ avc, vp9 });
 }
 
