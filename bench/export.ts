@@ -289,7 +289,7 @@ export async function run(): Promise<void> {
     const pageRuns: Record<string, { speed: number; ofLimit: number; peakFrames: number }[]> = {};
     // The machine's load moves within a minute here, so each of the page's runs is set against a
     // limit measured just before it, and the first limits (above) are only the headline.
-    const report = async (name: string, c: ExportCase, r: ExportRun, ffmpeg?: number) => {
+    const report = (name: string, c: ExportCase, r: ExportRun, ffmpeg?: number) => {
       const speed = SECONDS / r.seconds;
       const limit = r.limit ?? limits[c.size];
       const ofLimit = limit / r.seconds;
@@ -311,7 +311,7 @@ export async function run(): Promise<void> {
     };
     for (const c of CASES.filter((x) => x.name.includes(ONLY))) {
       const r = await pageWay(c);
-      await report(c.name, c, r, ffmpegSeconds(clips[c.size], c.ffmpeg));
+      report(c.name, c, r, ffmpegSeconds(clips[c.size], c.ffmpeg));
       if (c.size === '1080p') {
         console.log(
           `      heap: ${fmt(r.heapBefore / 2 ** 20, 1)} MB before, peak ${fmt(r.peakHeap / 2 ** 20, 1)} MB ` +
@@ -326,11 +326,11 @@ export async function run(): Promise<void> {
       runs[r.filter.startsWith('kernel') ? 'kernel' : 'surface'].push(r.seconds);
       for (let round = 0; round < ROUNDS; round++) {
         const o = await pageExport(browser, base, c.page, clips[c.size], c.sliders, other);
-        await report(`${c.name}, ${other} (asked for)${round ? ` #${round + 1}` : ''}`, c, o);
+        report(`${c.name}, ${other} (asked for)${round ? ` #${round + 1}` : ''}`, c, o);
         runs[other].push(o.seconds);
         if (round + 1 === ROUNDS) break;
         const again = await pageWay(c);
-        await report(`${c.name} #${round + 2}`, c, again);
+        report(`${c.name} #${round + 2}`, c, again);
         runs[other === 'kernel' ? 'surface' : 'kernel'].push(again.seconds);
       }
       const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;

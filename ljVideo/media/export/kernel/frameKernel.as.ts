@@ -97,41 +97,11 @@ function colourRow(m: usize, i: usize, r: v128, g: v128, b: v128): v128 {
 }
 
 /**
- * Four pixels, channel by channel (r, g, b, a at `at`, 16 bytes apart), through `count` splatted
- * groups; groups that keep alpha skip its sums, which gives the same bits as working them out.
- */
-function groupsOnLanes(at: usize, groups: usize, count: i32, keepers: i32): void {
-  let r = v128.load(at);
-  let g = v128.load(at, 16);
-  let b = v128.load(at, 32);
-  let a = v128.load(at, 48);
-  for (let n = 0; n < count; n++) {
-    const m = groups + <usize>n * SPLAT_GROUP_BYTES;
-    let r2: v128, g2: v128, b2: v128;
-    if (n < 32 && (keepers >> n) & 1) {
-      r2 = colourRow(m, 0, r, g, b);
-      g2 = colourRow(m, 1, r, g, b);
-      b2 = colourRow(m, 2, r, g, b);
-    } else {
-      r2 = groupRow(m, 0, r, g, b, a);
-      g2 = groupRow(m, 1, r, g, b, a);
-      b2 = groupRow(m, 2, r, g, b, a);
-      a = groupRow(m, 3, r, g, b, a);
-    }
-    r = r2;
-    g = g2;
-    b = b2;
-  }
-  v128.store(at, r);
-  v128.store(at, g, 16);
-  v128.store(at, b, 32);
-  v128.store(at, a, 48);
-}
-
-/**
- * groupsOnLanes on two sets of four pixels (at and at + 64), group by group: each set's three rows
- * are one chain of dependent steps, and two sets give the processor twice the independent work
- * per group. The same steps per lane, so the same bits.
+ * Two sets of four pixels (at and at + 64), each channel by channel (r, g, b, a, 16 bytes apart),
+ * through `count` splatted groups; groups that keep alpha skip its sums, which gives the same bits
+ * as working them out. Group by group: each set's three rows are one chain of dependent steps, and
+ * two sets give the processor twice the independent work per group. A row's last four pixels go
+ * through with whatever the second set holds, which nothing reads.
  */
 function groupsOnTwoLanes(at: usize, groups: usize, count: i32, keepers: i32): void {
   let r = v128.load(at);
@@ -342,10 +312,8 @@ export function blurPixels(
       for (let x = 0; x < stride; x += 8) {
         const pair = x + 4 < stride;
         unpackPixels(line + ((<usize>x) << 2), lanes);
-        if (pair) {
-          unpackPixels(line + ((<usize>x + 4) << 2), lanes + 64);
-          groupsOnTwoLanes(lanes, pre, preCount, preKeep);
-        } else groupsOnLanes(lanes, pre, preCount, preKeep);
+        if (pair) unpackPixels(line + ((<usize>x + 4) << 2), lanes + 64);
+        groupsOnTwoLanes(lanes, pre, preCount, preKeep);
         allOpaque = premultiplyInto(lanes, centre + ((<usize>x) << 2), planeBytes, allOpaque);
         if (pair)
           allOpaque = premultiplyInto(lanes + 64, centre + ((<usize>x + 4) << 2), planeBytes, allOpaque);
@@ -418,10 +386,8 @@ export function blurPixels(
       const at = centre + ((<usize>x) << 2);
       const alpha = inside ? opaqueInside + ((<usize>x) << 2) : at + 3 * planeBytes;
       straightenInto(lanes, at, planeBytes, alpha);
-      if (pair) {
-        straightenInto(lanes + 64, at + 16, planeBytes, alpha + 16);
-        groupsOnTwoLanes(lanes, post, postCount, postKeep);
-      } else groupsOnLanes(lanes, post, postCount, postKeep);
+      if (pair) straightenInto(lanes + 64, at + 16, planeBytes, alpha + 16);
+      groupsOnTwoLanes(lanes, post, postCount, postKeep);
       packPixels(lanes, line + ((<usize>x) << 2));
       if (pair) packPixels(lanes + 64, line + ((<usize>x + 4) << 2));
     }
