@@ -36,16 +36,16 @@ describe('buildChain', () => {
     ['blur at its slider’s first step adds no pass', fullText({ blur: '0.1' }), ['source →screen']],
     ['one non-blur function is one pass', fullText({ s: '150' }), ['source saturate →screen']],
     [
-      'a blur alone reads a bordered copy of the frame and is copied to the screen',
+      'a blur alone reads a bordered copy of the frame (or the frame uploaded there) and is copied to the screen',
       fullText({ blur: '2' }),
       ['source →bordered', 'bordered blur-x →columns', 'columns blur-y →rows', 'rows →screen'],
     ],
     [
-      'colour before a blur is the pass into the border, colour after it rides on the vertical pass',
+      'colour before a blur rides on its horizontal pass’s taps, colour after it on the vertical pass',
       fullText({ b: '120', blur: '2', i: '100' }),
       [
-        'source brightness →bordered',
-        'bordered blur-x →columns',
+        'source →bordered',
+        'bordered blur-x brightness →columns',
         'columns blur-y invert →rows',
         'rows →screen',
       ],
@@ -54,8 +54,8 @@ describe('buildChain', () => {
       'the full chain keeps the clamps that can act',
       fullText({ b: '120', c: '110', s: '150', h: '30', blur: '2', sep: '20', g: '10', i: '5', o: '90' }),
       [
-        'source brightness contrast saturate hue-rotate →bordered',
-        'bordered blur-x →columns',
+        'source →bordered',
+        'bordered blur-x brightness contrast saturate hue-rotate →columns',
         'columns blur-y sepia grayscale+invert+opacity →rows',
         'rows →screen',
       ],
@@ -64,8 +64,8 @@ describe('buildChain', () => {
       'colour between two blurs rides on the first one’s vertical pass',
       'saturate(150%) blur(1px) invert(100%) blur(2px)',
       [
-        'source saturate →bordered',
-        'bordered blur-x →columns',
+        'source →bordered',
+        'bordered blur-x saturate →columns',
         'columns blur-y invert →rows',
         'rows →bordered',
         'bordered blur-x →columns',

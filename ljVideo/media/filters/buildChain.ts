@@ -6,10 +6,14 @@
  *    standard puts after every primitive cannot act (see `canAppend`).
  * 3. Colour runs are passes of one pixel per fragment; a blur is a horizontal and a vertical pass
  *    that each work out a run of neighbouring pixels per fragment (one tap read serves the whole
- *    run, which in a software rasteriser is most of the cost; the run's length is the renderer's). A blur reads a picture inside a transparent border,
- *    so the colour before it (or a plain copy of the frame) is a pass of its own; the colour after it
- *    rides on its vertical pass, and a copy reads that pass's runs back into pixels. The last pass
- *    draws to the screen.
+ *    run, which in a software rasteriser is most of the cost; the run's length is the renderer's).
+ *    A blur reads a picture inside a transparent border: the frame itself, put there by a plain
+ *    copy (which the renderer replaces by uploading the frame straight into the border when it needs
+ *    no scaling or mirroring), or the picture of a blur before it. The colour before the first blur
+ *    is worked out on every tap its horizontal pass reads (a run's taps overlap its neighbours', so
+ *    that is about 2.5 evaluations a pixel at runs of 8, still cheaper than a pass of its own with its
+ *    8-bit store); the colour after a blur rides on its vertical pass, and a copy reads that pass's
+ *    runs back into pixels. The last pass draws to the screen.
  */
 import { gaussianKernel } from './blur.ts';
 import { composeMatrices, rowIsPassThrough, rowKeepsRange } from './colorMatrix.ts';
@@ -32,7 +36,7 @@ export interface BlurStep {
 
 /**
  * Where a pass's picture lives: the uploaded frame (scaled, maybe mirrored, read as the surface's
- * pixels); `bordered`, the picture inside a one-texel transparent border; `columns`, a horizontal
+ * pixels); `bordered`, the picture inside a transparent border as wide as a blur's taps reach; `columns`, a horizontal
  * blur's runs (layer j holds the pixels whose x is j modulo the run's length); `rows`, a vertical
  * blur's runs (layer j holds the rows whose y is j modulo the run's length); the screen.
  */
@@ -43,8 +47,9 @@ export interface ChainPass {
   /** Horizontal: bordered → columns; vertical: columns → rows. */
   readonly blur?: BlurStep;
   /**
-   * Colour groups applied to each pixel read (a colour pass) or to each sum (a vertical blur pass,
-   * carrying the colour after the blur), each followed by a clamp.
+   * Colour groups, each followed by a clamp, applied to each pixel read: by a colour pass, or by a
+   * horizontal blur pass to each of its taps (the colour before the blur); a vertical blur pass
+   * applies them to each of its sums (the colour after the blur).
    */
   readonly groups: readonly ColourGroup[];
   readonly target: Exclude<PictureLayout, 'source'>;
@@ -129,10 +134,22 @@ export function buildChain(stages: readonly FilterStage[]): ChainPlan {
       continue;
     }
     // Blurring needs the neighbours' finished colours, and its taps beyond the edge read the border.
-    colourPass('bordered');
+    let before: ColourGroup[] = [];
+    if (at === 'source') {
+      before = groupColourStages(run);
+      run = [];
+      passes.push({ input: 'source', groups: [], target: 'bordered' });
+    } else {
+      colourPass('bordered');
+    }
     const weights = gaussianKernel(stage.value);
     passes.push(
-      { input: 'bordered', blur: { axis: 'x', sigma: stage.value, weights }, groups: [], target: 'columns' },
+      {
+        input: 'bordered',
+        blur: { axis: 'x', sigma: stage.value, weights },
+        groups: before,
+        target: 'columns',
+      },
       { input: 'columns', blur: { axis: 'y', sigma: stage.value, weights }, groups: [], target: 'rows' },
     );
     at = 'rows';

@@ -80,13 +80,28 @@ function weight(k: number): string {
 }
 
 /**
+ * How wide a transparent border the blur passes of `passes` need around their pictures, in texels
+ * on every side, for a run of `run` pixels per fragment: a run's taps reach R texels before its
+ * first pixel and R after its last, and the last run of a row or column may stand up to run - 1
+ * pixels beyond the edge. Every tap then lands inside the texture, on the picture or on the border's
+ * zeros, so no tap needs a clamp (in a software rasteriser a clamp per tap costs a fifth of the
+ * horizontal pass).
+ */
+export function blurBorder(passes: readonly ChainPass[], run: number): number {
+  let border = 1;
+  for (const pass of passes) {
+    if (pass.blur) border = Math.max(border, pass.blur.weights.length - 1 + run - 1);
+  }
+  return border;
+}
+
+/**
  * A blur pass: the fragment works out the run of `run` neighbouring pixels along the axis that
  * starts at `first` (a texel of the input), reading each tap once for the whole run and adding it to
- * every output it reaches, so a 13-tap kernel costs 16 reads per 4 pixels instead of 52. The input
- * holds the picture inside a transparent border, and every read is clamped into that border, so
- * taps beyond the edge, however far, read zero and the sum needs no test. Written out in full, every
- * weight a fixed uniform slot, every read a whole texel (a software sampler's filtered read costs
- * four).
+ * every output it reaches, so a 13-tap kernel costs 20 reads per 8 pixels instead of 104. The input
+ * holds the picture inside a transparent border wide enough for every tap (`blurBorder`), so taps
+ * beyond the edge read zero and the sum needs no test. Written out in full, every weight a fixed
+ * uniform slot, every read a whole texel (a software sampler's filtered read costs four).
  */
 function blurSum(pass: ChainPass, run: number): string {
   const radius = pass.blur!.weights.length - 1;
@@ -100,8 +115,8 @@ function blurSum(pass: ChainPass, run: number): string {
       if (k <= radius) lines.push(`  p${j} += ${weight(k)} * t;`);
     }
   }
-  const coloured = pass.groups.length > 0;
-  for (let j = 0; j < run; j++) lines.push(`  o${j} = ${coloured ? `colour(p${j})` : `p${j}`};`);
+  const after = pass.blur!.axis === 'y' && pass.groups.length > 0;
+  for (let j = 0; j < run; j++) lines.push(`  o${j} = ${after ? `colour(p${j})` : `p${j}`};`);
   return lines.join('\n');
 }
 
@@ -109,47 +124,50 @@ function blurSource(pass: ChainPass, run: number): string {
   const horizontal = pass.blur!.axis === 'x';
   const weights = Math.ceil(pass.blur!.weights.length / 4);
   const outputs = Array.from({ length: run }, (_, j) => `layout(location = ${j}) out vec4 o${j};`);
-  // Horizontal: fragment (f.x, f.y) is the run from pixel run * f.x of row f.y - 1, read from a
-  // bordered picture (pixel x at texel x + 1). Vertical: fragment (f.x, f.y) is the run from row
-  // run * f.y of column f.x, read from the horizontal pass's layer f.x mod run, whose rows sit
-  // inside a one-row border.
+  // Horizontal: fragment (f.x, f.y) is the run from pixel run * f.x of texel row f.y (the bordered
+  // picture and the horizontal pass's layers share their rows), each tap coloured as it is read when
+  // the pass carries the colour before the blur. Vertical: fragment (f.x, f.y) is the run from row
+  // run * f.y of column f.x, read from the horizontal pass's layer f.x mod run.
   const read = horizontal
     ? `uniform sampler2D u_input;
 ivec2 f;
 int first;
-int last;
 vec4 readTap(int m) {
-  return texelFetch(u_input, ivec2(clamp(first + m, 0, last), f.y), 0);
+  return ${pass.groups.length > 0 ? 'colour(texelFetch(u_input, ivec2(first + m, f.y), 0))' : 'texelFetch(u_input, ivec2(first + m, f.y), 0)'};
 }`
     : `uniform highp sampler2DArray u_input;
-ivec2 f;
+int column;
+int layer;
 int first;
-int last;
 vec4 readTap(int m) {
-  return texelFetch(u_input, ivec3(f.x / ${run}, clamp(first + m, 0, last), f.x % ${run}), 0);
+  return texelFetch(u_input, ivec3(column, first + m, layer), 0);
 }`;
-  const axis = horizontal ? 'x' : 'y';
+  const start = horizontal
+    ? `  f = ivec2(gl_FragCoord.xy);
+  first = f.x * ${run} + u_border;`
+    : `  ivec2 f = ivec2(gl_FragCoord.xy);
+  column = f.x / ${run};
+  layer = f.x % ${run};
+  first = f.y * ${run} + u_border;`;
   return `#version 300 es
 precision highp float;
 precision highp int;
-uniform vec2 u_size;
+uniform int u_border;
 uniform vec4 u_w[${weights}];
 ${groupDeclarations(pass.groups)}
 ${outputs.join('\n')}
-${read}
 ${pass.groups.length > 0 ? colourFunction(pass.groups) : ''}
+${read}
 void main() {
-  f = ivec2(gl_FragCoord.xy);
-  first = f.${axis} * ${run} + 1;
-  last = int(u_size.${axis}) + 1;
+${start}
 ${blurSum(pass, run)}
 }
 `;
 }
 
 /**
- * The GLSL of one pass. A blur pass: see `blurSource` (a vertical one applies its groups to each of
- * its sums). A colour pass reads one pixel (the frame, scaled and mirrored as the surface shows it;
+ * The GLSL of one pass. A blur pass: see `blurSource` (a horizontal one applies its groups to each
+ * tap it reads, a vertical one to each of its sums). A colour pass reads one pixel (the frame, scaled and mirrored as the surface shows it;
  * a bordered picture; a vertical blur's runs), applies its groups on unpremultiplied colour, and
  * writes it premultiplied.
  */
@@ -162,7 +180,7 @@ export function fragmentSource(pass: ChainPass, variant: PassVariant = {}): stri
     pass.input === 'bordered'
       ? `uniform sampler2D u_input;
 vec4 readAt(ivec2 q) {
-  return texelFetch(u_input, q + 1, 0);
+  return texelFetch(u_input, q + u_border, 0);
 }`
       : pass.input === 'rows'
         ? `uniform highp sampler2DArray u_input;
@@ -184,13 +202,14 @@ vec4 readAt(ivec2 q) {
 }`;
 
   // q counts pixels from the top left, as the image does; the screen's rows count from the bottom,
-  // and a bordered picture sits one texel in.
-  const place = pass.target === 'screen' ? '  q.y = int(u_size.y) - 1 - q.y;' : '  q -= 1;';
+  // and a bordered picture sits u_border texels in.
+  const place = pass.target === 'screen' ? '  q.y = int(u_size.y) - 1 - q.y;' : '  q -= u_border;';
   return `#version 300 es
 precision highp float;
 precision highp int;
 uniform vec2 u_size;
 uniform float u_mirror;
+uniform int u_border;
 ${groupDeclarations(pass.groups)}
 out vec4 outColor;
 ${read}
@@ -204,7 +223,7 @@ ${place}
 `;
 }
 
-/** The values for the pass's own uniforms (u_input, u_size and u_mirror are the renderer's). */
+/** The values for the pass's own uniforms (u_input, u_size, u_mirror and u_border are the renderer's). */
 export function passUniforms(pass: ChainPass): UniformValue[] {
   const uniforms: UniformValue[] = [];
   if (pass.blur) {

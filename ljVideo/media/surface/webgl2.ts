@@ -3,10 +3,14 @@
  * `filter` (WebKit: every iPhone). The maths lives in `../filters/` as data (a plan of passes and
  * the GLSL for each); this file only runs it:
  *
- *   frame ──texImage2D──▶ source texture ──pass──▶ bordered ──blur x──▶ columns ──blur y──▶ rows ── … ──▶ canvas
+ *   frame ──texSubImage2D──▶ source texture ──pass──▶ … ──▶ canvas
+ *   frame ──texSubImage2D──▶ bordered ──blur x (colour on its taps)──▶ columns ──blur y──▶ rows ── … ──▶ canvas
  *
- * Each offscreen layout (see `PictureLayout`) has one target: a plan never reads and writes the
- * same layout in one pass, so no ping-pong is needed.
+ * The second line is a chain that blurs the frame: a frame at the surface's size and not mirrored
+ * goes straight into the blur's bordered picture, in place of the plan's copy pass (scaled or
+ * mirrored, it goes through the source texture and that copy). Each offscreen layout (see
+ * `PictureLayout`) has one target: a plan never reads and writes the same layout in one pass, so no
+ * ping-pong is needed.
  *
  * The canvas is transparent and premultiplied, like a 2D canvas, and keeps its pixels between
  * draws (`preserveDrawingBuffer`), so a draw composites over what is there (source-over, blending
@@ -16,7 +20,13 @@
 import type { ChainPass, PictureLayout } from '../filters/buildChain.ts';
 import { buildChain } from '../filters/buildChain.ts';
 import { parseFilterText } from '../filters/parseFilterText.ts';
-import { fragmentSource, passUniforms, type UniformValue, VERTEX_SHADER } from '../filters/shaderSource.ts';
+import {
+  blurBorder,
+  fragmentSource,
+  passUniforms,
+  type UniformValue,
+  VERTEX_SHADER,
+} from '../filters/shaderSource.ts';
 import { sourceFrameSize } from './sourceSize.ts';
 import type { Backend, SurfaceSource } from './types.ts';
 
@@ -55,6 +65,22 @@ interface Program {
   readonly locations: Map<string, WebGLUniformLocation | null>;
 }
 
+/** Makes every target anew when the surface's size changes or a plan needs a wider border. */
+function fitTargets(
+  gl: WebGL2RenderingContext,
+  res: Resources,
+  width: number,
+  height: number,
+  border: number,
+) {
+  if (res.targetsWidth !== width || res.targetsHeight !== height || res.targetsBorder < border) {
+    releaseTargets(gl, res);
+    res.targetsWidth = width;
+    res.targetsHeight = height;
+    res.targetsBorder = border;
+  }
+}
+
 interface PreparedPass {
   readonly pass: ChainPass;
   /** The fragment source for a frame at the surface's size (texel reads) and for a scaled one. */
@@ -79,10 +105,14 @@ interface Resources {
   sourceTexture: WebGLTexture;
   sourceWidth: number;
   sourceHeight: number;
-  /** The offscreen targets by layout, made when a plan first needs them, all for one surface size. */
+  /**
+   * The offscreen targets by layout, made when a plan first needs them, all for one surface size and
+   * one border (the widest any plan has needed at that size, so a narrower blur remakes nothing).
+   */
   targets: Partial<Record<OffscreenLayout, Target>>;
   targetsWidth: number;
   targetsHeight: number;
+  targetsBorder: number;
   /** Compiled programs by their fragment source: one per shape of pass, whatever the values. */
   readonly programs: Map<string, Program>;
 }
@@ -183,6 +213,7 @@ function makeResources(gl: WebGL2RenderingContext): Resources {
     targets: {},
     targetsWidth: 0,
     targetsHeight: 0,
+    targetsBorder: 0,
     programs: new Map(),
   };
 }
@@ -193,6 +224,11 @@ function releaseResources(gl: WebGL2RenderingContext, res: Resources): void {
   gl.deleteTexture(res.sourceTexture);
   releaseTargets(gl, res);
   for (const p of res.programs.values()) gl.deleteProgram(p.program);
+}
+
+/** A plan's plain copy of the frame into a blur's bordered picture, which an upload can stand for. */
+function copiesFrameIntoBorder(pass: ChainPass): boolean {
+  return pass.input === 'source' && pass.target === 'bordered' && !pass.blur && pass.groups.length === 0;
 }
 
 /**
@@ -229,18 +265,20 @@ function releaseTargets(gl: WebGL2RenderingContext, res: Resources): void {
 
 /**
  * The size of each offscreen layout's texture for a surface of width x height, and the viewport a
- * pass draws into it: `bordered` keeps a one-texel transparent border all round, `columns` a one-row
- * border above and below (its runs are read down the columns only), `rows` none (read pixel by pixel).
- * The borders are never drawn, so they stay as the storage was made, zero (WebGL clears new storage).
+ * pass draws into it: `bordered` keeps a transparent border of `border` texels all round, `columns`
+ * the same border above and below (its runs are read down the columns only; its rows are the
+ * bordered picture's rows), `rows` none (read pixel by pixel). The borders are never drawn or
+ * uploaded into, so they stay as the storage was made, zero (WebGL clears new storage).
  */
-function layoutSize(layout: OffscreenLayout, width: number, height: number, run: number) {
+function layoutSize(layout: OffscreenLayout, width: number, height: number, run: number, border: number) {
   const across = Math.ceil(width / run);
   const down = Math.ceil(height / run);
+  const b = border;
   switch (layout) {
     case 'bordered':
-      return { width: width + 2, height: height + 2, layers: 1, viewport: [1, 1, width, height] };
+      return { width: width + 2 * b, height: height + 2 * b, layers: 1, viewport: [b, b, width, height] };
     case 'columns':
-      return { width: across, height: height + 2, layers: run, viewport: [0, 1, across, height] };
+      return { width: across, height: height + 2 * b, layers: run, viewport: [0, b, across, height] };
     case 'rows':
       return { width, height: down, layers: run, viewport: [0, 0, width, down] };
   }
@@ -259,14 +297,9 @@ function target(
   height: number,
   run: number,
 ): Target {
-  if (res.targetsWidth !== width || res.targetsHeight !== height) {
-    releaseTargets(gl, res);
-    res.targetsWidth = width;
-    res.targetsHeight = height;
-  }
   const found = res.targets[layout];
   if (found) return found;
-  const size = layoutSize(layout, width, height, run);
+  const size = layoutSize(layout, width, height, run, res.targetsBorder);
   const binding = size.layers > 1 ? gl.TEXTURE_2D_ARRAY : gl.TEXTURE_2D;
   const texture = gl.createTexture();
   const framebuffer = gl.createFramebuffer();
@@ -392,10 +425,30 @@ export function createWebGL2Backend(
       gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
       gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false);
       gl.pixelStorei(gl.UNPACK_COLORSPACE_CONVERSION_WEBGL, gl.BROWSER_DEFAULT_WEBGL);
-      upload(gl, res, source, frame.width, frame.height);
       const atSize = frame.width === width && frame.height === height;
+      const border = blurBorder(
+        passes.map((p) => p.pass),
+        run,
+      );
+      fitTargets(gl, res, width, height, border);
+      // A texture upload cannot mirror or scale: those frames go through the plan's copy.
+      const straight = atSize && !mirror && copiesFrameIntoBorder(passes[0].pass);
+      if (straight) {
+        gl.bindTexture(gl.TEXTURE_2D, target(gl, res, 'bordered', width, height, run).texture);
+        gl.texSubImage2D(
+          gl.TEXTURE_2D,
+          0,
+          res.targetsBorder,
+          res.targetsBorder,
+          gl.RGBA,
+          gl.UNSIGNED_BYTE,
+          source,
+        );
+      } else {
+        upload(gl, res, source, frame.width, frame.height);
+      }
       gl.bindVertexArray(res.vao);
-      for (const prepared of passes) {
+      for (const prepared of straight ? passes.slice(1) : passes) {
         const { pass } = prepared;
         let viewport = [0, 0, width, height];
         if (pass.target === 'screen') {
@@ -405,7 +458,7 @@ export function createWebGL2Backend(
         } else {
           gl.bindFramebuffer(gl.FRAMEBUFFER, target(gl, res, pass.target, width, height, run).framebuffer);
           gl.disable(gl.BLEND);
-          viewport = layoutSize(pass.target, width, height, run).viewport;
+          viewport = layoutSize(pass.target, width, height, run, res.targetsBorder).viewport;
         }
         gl.viewport(viewport[0], viewport[1], viewport[2], viewport[3]);
         const p = program(sourceFor(prepared, atSize, run));
@@ -419,6 +472,7 @@ export function createWebGL2Backend(
         gl.uniform1i(location(gl, p, 'u_input'), 0);
         gl.uniform2f(location(gl, p, 'u_size'), width, height);
         gl.uniform1f(location(gl, p, 'u_mirror'), mirror ? 1 : 0);
+        gl.uniform1i(location(gl, p, 'u_border'), res.targetsBorder);
         for (const uniform of prepared.uniforms) setUniform(gl, location(gl, p, uniform.name), uniform);
         gl.drawArrays(gl.TRIANGLES, 0, 3);
       }
