@@ -26,6 +26,7 @@ interface FixtureApi {
     width: number,
     height: number,
     maxBlurRun?: number,
+    earlier?: readonly string[],
   ): { gpu: number[]; cpu: number[] | undefined } | undefined;
 }
 
@@ -50,13 +51,21 @@ export function cpu(page: Page, filter: string) {
 
 /**
  * The fixture's top-left width x height through the WebGL2 renderer (its blur runs held to
- * `maxBlurRun` pixels, if given) and through the CPU reference.
+ * `maxBlurRun` pixels, if given; the `earlier` filters drawn first on the same renderer) and through
+ * the CPU reference.
  */
-export function cropped(page: Page, filter: string, width: number, height: number, maxBlurRun?: number) {
+export function cropped(
+  page: Page,
+  filter: string,
+  width: number,
+  height: number,
+  maxBlurRun?: number,
+  earlier: readonly string[] = [],
+) {
   return page.evaluate(
-    ([f, w, h, r]) =>
-      (window as unknown as { __surfaceFixture: FixtureApi }).__surfaceFixture.cropped(f, w, h, r),
-    [filter, width, height, maxBlurRun] as const,
+    ([f, w, h, r, e]) =>
+      (window as unknown as { __surfaceFixture: FixtureApi }).__surfaceFixture.cropped(f, w, h, r, e),
+    [filter, width, height, maxBlurRun, earlier] as const,
   );
 }
 

@@ -165,6 +165,25 @@ test.describe('the filter surface draws what Chromium’s own filter draws', () 
     }
   }
 
+  // The border around a blur's pictures is as wide as its taps reach, and kept at the widest a
+  // renderer has needed: a narrower blur after a wider one must read the picture where the wider
+  // border put it, a wider one after a narrower must widen it (a tap beyond the texture reads
+  // whatever the engine gives; SwiftShader gives zero, so here that case only shows no harm).
+  for (const [earlier, filter] of [
+    ['blur(1px)', 'blur(10px)'],
+    ['blur(10px)', 'saturate(150%) blur(1px) invert(20%)'],
+  ]) {
+    test(`${filter} after ${earlier} on the same renderer`, async ({ page }) => {
+      const width = await fixtureWidth(page);
+      const height = await page.evaluate(
+        () => (window as unknown as { __surfaceFixture: { height: number } }).__surfaceFixture.height,
+      );
+      const result = await cropped(page, filter, width, height, undefined, [earlier]);
+      const d = difference(result!.gpu, result!.cpu!, width);
+      expect(d.max, `WebGL2 vs CPU reference at ${d.at}`).toBeLessThanOrEqual(2);
+    });
+  }
+
   // A closing opacity goes to the browser as the draw's alpha, which rounds where its opacity()
   // table truncates: the same picture within the chains' tolerance, the fixture's transparent and
   // half-transparent pixels and a blur's transparent edges included, and on average no farther

@@ -116,9 +116,16 @@ const fixture = {
   },
   /**
    * The fixture's top-left width x height through the WebGL2 renderer (its blur runs held to
-   * `maxBlurRun` pixels, if given) and through the CPU reference, for sizes other than the fixture's own.
+   * `maxBlurRun` pixels, if given) and through the CPU reference, for sizes other than the fixture's own;
+   * the `earlier` filters are drawn first on the same renderer, each then cleared away.
    */
-  cropped(filter: string, width: number, height: number, maxBlurRun?: number) {
+  cropped(
+    filter: string,
+    width: number,
+    height: number,
+    maxBlurRun?: number,
+    earlier: readonly string[] = [],
+  ) {
     const crop = document.createElement('canvas');
     crop.width = width;
     crop.height = height;
@@ -128,6 +135,11 @@ const fixture = {
     const backend = createWebGL2Backend(document.createElement('canvas'), {}, { maxBlurRun });
     if (!backend) return undefined;
     backend.resize(width, height);
+    for (const text of earlier) {
+      backend.setFilter(text);
+      backend.draw(crop, width, height, false);
+      backend.clear();
+    }
     backend.setFilter(filter);
     backend.draw(crop, width, height, false);
     const copy = document.createElement('canvas');
