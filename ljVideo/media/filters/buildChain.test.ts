@@ -147,6 +147,21 @@ describe('buildChain', () => {
     }
   });
 
+  // The shaders work a merged group out as a 3x3 matrix on colour and a factor on alpha, and clamp
+  // colour only: that holds while no function mixes colour and alpha and alpha is only scaled by an
+  // amount in [0, 1].
+  it.each(Object.entries(FILTER_FUNCTIONS).filter(([, fn]) => fn.kind === 'colour'))(
+    '%s keeps colour and alpha apart, and alpha in range',
+    (_name, fn) => {
+      for (const value of [0, 0.01, 0.3, 0.5, 1, 1.5, 2, 45, 90, 180, 359]) {
+        const m = (fn as ColourFunction).matrix(value);
+        expect([m[3], m[8], m[13], m[15], m[16], m[17], m[19]], `at ${value}`).toEqual([0, 0, 0, 0, 0, 0, 0]);
+        expect(m[18]).toBeGreaterThanOrEqual(0);
+        expect(m[18]).toBeLessThanOrEqual(1);
+      }
+    },
+  );
+
   it('writes the same shader for other values of the same shape, so a slider move compiles nothing', () => {
     // (the blur's kernel width is part of the shape: it is how many taps are written out)
     const a = plan(fullText({ s: '150', blur: '2', sep: '40' }));

@@ -24,19 +24,13 @@ export function composeMatrices(after: Matrix45, before: Matrix45): Matrix45 {
 }
 
 /** The 3x3 colour part of a matrix, column-major, for a GLSL mat3 uniform. */
-function mat3ColumnMajor(m: Matrix45): number[] {
+export function mat3ColumnMajor(m: Matrix45): number[] {
   return [m[0], m[5], m[10], m[1], m[6], m[11], m[2], m[7], m[12]];
 }
 
-/** The 4x4 part, column-major, for a GLSL mat4 uniform; the offsets go in a vec4 of their own. */
-export function mat4ColumnMajor(m: Matrix45): number[] {
-  const out: number[] = [];
-  for (let col = 0; col < 4; col++) for (let row = 0; row < 4; row++) out.push(m[row * 5 + col]);
-  return out;
-}
-
-export function matrixOffsets(m: Matrix45): number[] {
-  return [m[4], m[9], m[14], m[19]];
+/** The offsets of r, g and b, for a GLSL vec3 beside `mat3ColumnMajor`. */
+export function rgbOffsets(m: Matrix45): number[] {
+  return [m[4], m[9], m[14]];
 }
 
 export function applyMatrix(m: Matrix45, pixel: PixelRGBA): void {

@@ -6,11 +6,11 @@
  */
 
 import type { ChainPass, ColourGroup } from './buildChain.ts';
-import { mat4ColumnMajor, matrixOffsets } from './colorMatrix.ts';
+import { mat3ColumnMajor, rgbOffsets } from './colorMatrix.ts';
 import { FILTER_FUNCTIONS } from './registry.ts';
 import type { ColourFunction } from './types.ts';
 
-export type UniformType = 'float' | 'mat3' | 'mat4' | 'vec4' | 'vec4[]';
+export type UniformType = 'float' | 'mat3' | 'vec3' | 'vec4[]';
 
 export interface UniformValue {
   readonly name: string;
@@ -34,7 +34,9 @@ function groupDeclarations(groups: readonly ColourGroup[]): string {
   return groups
     .map((group, k) => {
       const fn = singleStage(group);
-      return fn ? `uniform ${fn.uniformType} u_g${k};` : `uniform mat4 u_m${k};\nuniform vec4 u_o${k};`;
+      return fn
+        ? `uniform ${fn.uniformType} u_g${k};`
+        : `uniform mat3 u_m${k};\nuniform vec3 u_o${k};\nuniform float u_a${k};`;
     })
     .join('\n');
 }
@@ -43,10 +45,14 @@ function groupStatements(groups: readonly ColourGroup[]): string {
   return groups
     .map((group, k) => {
       const fn = singleStage(group);
-      const apply = fn ? fn.glsl(`u_g${k}`) : `c = u_m${k} * c + u_o${k};`;
+      // No function mixes colour and alpha, and alpha is only ever scaled by an amount in [0, 1]
+      // (opacity), so a merged group is a 3x3 matrix on colour and a factor on alpha, and alpha
+      // never leaves [0, 1]: its clamp could never act. (A software rasteriser pays for every
+      // component of every operation, and these run on each tap of a horizontal blur pass.)
+      const apply = fn ? fn.glsl(`u_g${k}`) : `c.rgb = u_m${k} * c.rgb + u_o${k};\n  c.a *= u_a${k};`;
       const names = group.stages.map((stage) => stage.name).join(', ');
       // Every primitive's result is clamped to [0, 1]; a merged group clamps once at its end.
-      return `  // ${names}\n  ${apply}\n  c = clamp(c, 0.0, 1.0);`;
+      return `  // ${names}\n  ${apply}\n  c.rgb = clamp(c.rgb, 0.0, 1.0);`;
     })
     .join('\n');
 }
@@ -236,8 +242,9 @@ export function passUniforms(pass: ChainPass): UniformValue[] {
     if (fn) {
       uniforms.push({ name: `u_g${k}`, type: fn.uniformType, values: fn.uniform(group.stages[0].value) });
     } else {
-      uniforms.push({ name: `u_m${k}`, type: 'mat4', values: mat4ColumnMajor(group.matrix) });
-      uniforms.push({ name: `u_o${k}`, type: 'vec4', values: matrixOffsets(group.matrix) });
+      uniforms.push({ name: `u_m${k}`, type: 'mat3', values: mat3ColumnMajor(group.matrix) });
+      uniforms.push({ name: `u_o${k}`, type: 'vec3', values: rgbOffsets(group.matrix) });
+      uniforms.push({ name: `u_a${k}`, type: 'float', values: [group.matrix[18]] });
     }
   });
   return uniforms;

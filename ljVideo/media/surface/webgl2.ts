@@ -175,17 +175,14 @@ function setUniform(
     case 'float':
       gl.uniform1f(at, v[0]);
       break;
-    case 'vec4':
-      gl.uniform4f(at, v[0], v[1], v[2], v[3]);
+    case 'vec3':
+      gl.uniform3f(at, v[0], v[1], v[2]);
       break;
     case 'vec4[]':
       gl.uniform4fv(at, v as number[]);
       break;
     case 'mat3':
       gl.uniformMatrix3fv(at, false, v as number[]);
-      break;
-    case 'mat4':
-      gl.uniformMatrix4fv(at, false, v as number[]);
       break;
   }
 }
