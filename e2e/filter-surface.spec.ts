@@ -190,10 +190,10 @@ test.describe('the filter surface draws what Chromium’s own filter draws', () 
     });
   }
 
-  // A video picture through a chain with a blur is first copied onto a canvas, the colour functions
-  // before the first blur with it, and the rest drawn from the copy: the same functions in the same
-  // order, so the picture is the browser's own text's from the same frame (an opacity before the
-  // blur leaves a half-transparent copy; a blur first leaves the copy plain), mirrored or not.
+  // A video picture through a chain with a blur and other functions is first copied onto a canvas
+  // of its own and filtered from there: the picture must be the browser's own text's from the same
+  // frame, mirrored or not, whatever comes before the blur (an opacity leaves a half-transparent
+  // picture, two blurs, none at all) and for a chain with no blur, drawn straight from the frame.
   for (const [filter, blurred] of [
     [full(120, 110, 150, 30, 2, 20, 10, 10, 90), true],
     [BLURS[4], true],
@@ -219,7 +219,7 @@ test.describe('the filter surface draws what Chromium’s own filter draws', () 
     }
   }
 
-  // What the draw before left behind (its filter on the copy, the copy's size, a context the
+  // What the draw before left behind (its picture on the copy, the copy's size, a context the
   // browser reset) shows nothing in the next picture.
   for (const [filter, previously] of [
     ['blur(2px) invert(20%)', { filter: full(120, 110, 150, 30, 2, 20, 10, 10, 90) }],

@@ -31,33 +31,6 @@ describe('canvasFilterDraw', () => {
     expect(draw?.alpha).toBeCloseTo(alpha, 12);
   });
 
-  it.each([
-    [
-      'splits the page chain at its blur',
-      page('150', '2', '90'),
-      { copy: 'saturate(1.5)', filter: 'blur(2px)' },
-    ],
-    [
-      'leaves the copy plain when the blur comes first',
-      'blur(2px) invert(20%) saturate(150%)',
-      { copy: 'none', filter: 'blur(2px) invert(0.2) saturate(1.5)' },
-    ],
-    [
-      'splits at the first of two blurs',
-      'sepia(50%) blur(1px) invert(20%) blur(2px)',
-      { copy: 'sepia(0.5)', filter: 'blur(1px) invert(0.2) blur(2px)' },
-    ],
-    [
-      'keeps an opacity before the blur on the copy',
-      'opacity(50%) blur(1px) brightness(150%)',
-      { copy: 'opacity(0.5)', filter: 'blur(1px) brightness(1.5)' },
-    ],
-    ['does not copy for a chain without a blur', page('150', '0'), undefined],
-    ['does not copy for a blur alone', page('100', '2', '50'), undefined],
-  ])('%s', (_name, text, viaCopy) => {
-    expect(canvasFilterDraw(text)?.viaCopy).toEqual(viaCopy);
-  });
-
   it('gives up on text it cannot read, so the browser can judge it', () => {
     expect(canvasFilterDraw('drop-shadow(1px 1px red)')).toBeUndefined();
   });

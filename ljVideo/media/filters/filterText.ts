@@ -17,21 +17,6 @@ function stagesToText(stages: readonly FilterStage[]): string {
   return stages.map((s) => `${s.name}(${s.value}${UNIT[FILTER_FUNCTIONS[s.name].argument]})`).join(' ');
 }
 
-/** What a Canvas 2D draw is given for a filter text (see `canvasFilterDraw`). */
-export interface CanvasFilterDraw {
-  /** The functions away from identity, as filter text, without the closing opacity. */
-  readonly filter: string;
-  /** The closing opacity, drawn as the draw's global alpha. */
-  readonly alpha: number;
-  /**
-   * For a chain with a blur and other functions, the same split in two for a draw that first copies
-   * the picture onto a canvas of its own: `copy`, the colour functions before the first blur, for
-   * the copy's draw ("none" when the blur comes first); `filter`, the blur and what follows it, for
-   * the draw from the copy.
-   */
-  readonly viaCopy?: { readonly copy: string; readonly filter: string };
-}
-
 /**
  * What a Canvas 2D draw is given for a filter text: the functions away from identity as filter
  * text, and the opacity that ends the chain as the draw's alpha instead. Chromium runs opacity() as
@@ -42,22 +27,12 @@ export interface CanvasFilterDraw {
  * table truncates: within one 8-bit step of the browser's own opacity(), and nearer the standard's
  * value. An opacity earlier in the chain stays where it is (the functions after it read its 8-bit
  * result). Undefined for text we cannot read.
- *
- * The colour functions before a blur read no neighbour, so they can as well be applied as the
- * picture is copied (`viaCopy`): a draw whose filter has only colour functions is one pass in
- * Chromium, where inside a chain each runs on a picture of its own. The blur then reads their
- * 8-bit premultiplied result from the copy, as it reads it from the filter's own intermediate
- * picture: the same functions in the same order.
  */
-export function canvasFilterDraw(text: string): CanvasFilterDraw | undefined {
+export function canvasFilterDraw(text: string): { filter: string; alpha: number } | undefined {
   const parsed = parseFilterText(text);
   if (!parsed) return undefined;
   const stages = activeStages(parsed);
   let alpha = 1;
   while (stages.at(-1)?.name === 'opacity') alpha *= Math.min(stages.pop()!.value, 1);
-  const filter = stagesToText(stages);
-  const blur = stages.findIndex((s) => FILTER_FUNCTIONS[s.name].kind === 'blur');
-  if (blur < 0 || stages.length < 2) return { filter, alpha };
-  const viaCopy = { copy: stagesToText(stages.slice(0, blur)), filter: stagesToText(stages.slice(blur)) };
-  return { filter, alpha, viaCopy };
+  return { filter: stagesToText(stages), alpha };
 }

@@ -1,4 +1,4 @@
-import { type CanvasFilterDraw, canvasFilterDraw } from '../filters/filterText.ts';
+import { canvasFilterDraw } from '../filters/filterText.ts';
 import { sourceFrameSize } from './sourceSize.ts';
 import type { Backend, SurfaceSource } from './types.ts';
 
@@ -52,7 +52,7 @@ function isVideoPicture(source: SurfaceSource): boolean {
 }
 
 /**
- * A canvas of the same kind as `like` (on the page or offscreen), for the copy of a video picture.
+ * A canvas of the same kind as `like` (on the page or offscreen), for the converted video picture.
  */
 function scratchLike(like: HTMLCanvasElement | OffscreenCanvas): HTMLCanvasElement | OffscreenCanvas {
   if (typeof OffscreenCanvas !== 'undefined' && like instanceof OffscreenCanvas)
@@ -70,28 +70,25 @@ export function createCanvas2DBackend(
   let filter = 'none';
   /** The chain's closing opacity, drawn as the draw's alpha (see `canvasFilterDraw`). */
   let alpha = 1;
-  /** For a filter that is cheaper drawn from a copy of a video picture: the copy's filter and the draw's (see `copied`). */
-  let viaCopy: CanvasFilterDraw['viaCopy'];
+  /** Whether the current filter is one that is cheaper from a copy of a video picture (see `converted`). */
+  let copyVideoFirst = false;
   let scratch: { canvas: HTMLCanvasElement | OffscreenCanvas; ctx: CanvasRenderingContext2D } | undefined;
 
   /**
-   * A video picture copied onto a canvas of its own size through the colour functions before the
-   * chain's first blur. Chromium runs a blur with other functions around it far more slowly
-   * straight from a video than from the same picture once it is on a canvas (at 1080p, saturate
-   * and blur: 13 against 22 pictures a second on one core), so such a draw copies the frame first;
-   * and a draw whose filter is colour functions only is one pass, where inside the chain each
-   * function is a picture of its own, so the functions before the blur ride on the copy (demo size,
-   * the pages' full chain: 7.2 against 7.4 ms a draw on one thread). For one function, or a blur
-   * alone, a copy is one more pass for nothing: those draw straight from the video.
+   * A video picture as a plain RGB one. Chromium runs a blur with other functions around it far
+   * more slowly straight from a video than from the same picture once it is on a canvas (at 1080p,
+   * saturate and blur: 13 against 22 pictures a second on one core), so such a draw first copies
+   * the frame unfiltered onto a canvas of its own size and filters from there. For one function, or
+   * a blur alone, the copy is one more pass for nothing: those draw straight from the video.
    */
-  const copied = (source: SurfaceSource, copyFilter: string): SurfaceSource | undefined => {
-    if (!isVideoPicture(source)) return undefined;
+  const converted = (source: SurfaceSource): SurfaceSource => {
+    if (!copyVideoFirst || !isVideoPicture(source)) return source;
     const size = sourceFrameSize(source);
-    if (!size) return undefined;
+    if (!size) return source;
     if (!scratch) {
       const c = scratchLike(canvas);
       const sctx = c.getContext('2d') as CanvasRenderingContext2D | null;
-      if (!sctx) return undefined;
+      if (!sctx) return source;
       scratch = { canvas: c, ctx: sctx };
     }
     if (scratch.canvas.width !== size.width || scratch.canvas.height !== size.height) {
@@ -100,8 +97,6 @@ export function createCanvas2DBackend(
     } else {
       scratch.ctx.clearRect(0, 0, size.width, size.height);
     }
-    // Assigned on every draw, as the main draw's: a size change resets it.
-    scratch.ctx.filter = copyFilter;
     scratch.ctx.drawImage(source, 0, 0, size.width, size.height);
     return scratch.canvas as HTMLCanvasElement;
   };
@@ -116,7 +111,7 @@ export function createCanvas2DBackend(
       canvas.height = height;
       filter = 'none';
       alpha = 1;
-      viaCopy = undefined;
+      copyVideoFirst = false;
     },
     clear() {
       ctx.clearRect(0, 0, canvas.width, canvas.height);
@@ -128,7 +123,8 @@ export function createCanvas2DBackend(
       if (readable !== undefined) {
         filter = readable.filter;
         alpha = readable.alpha;
-        viaCopy = readable.viaCopy;
+        const functions: string[] = filter.match(/[a-z-]+\(/g) ?? [];
+        copyVideoFirst = functions.length > 1 && functions.includes('blur(');
         return;
       }
       // Text we cannot read goes to the browser if it takes it (say, drop-shadow()); text it
@@ -141,22 +137,22 @@ export function createCanvas2DBackend(
       if (accepted) {
         filter = text;
         alpha = 1;
-        viaCopy = undefined;
+        copyVideoFirst = false;
       }
     },
     draw(source: SurfaceSource, width, height, mirror) {
-      const copy = viaCopy && copied(source, viaCopy.copy);
+      const picture = converted(source);
       ctx.save();
       // Assigned on every draw: a context reset (size change, context loss) would otherwise
       // leave the filter at "none" behind our back.
-      ctx.filter = copy ? viaCopy!.filter : filter;
+      ctx.filter = filter;
       ctx.globalAlpha = alpha;
       ctx.globalCompositeOperation = 'source-over';
       if (mirror) {
         ctx.translate(width, 0);
         ctx.scale(-1, 1);
       }
-      ctx.drawImage(copy || source, 0, 0, width, height);
+      ctx.drawImage(picture, 0, 0, width, height);
       ctx.restore();
     },
     dispose() {
