@@ -8,6 +8,8 @@ export interface RenderOptions {
   mirror?: boolean;
   times?: number;
   afterwards?: string;
+  asFrame?: boolean;
+  previously?: { filter: string; width?: number; height?: number; reset?: boolean };
 }
 
 export interface Rendered {
@@ -95,4 +97,15 @@ export function difference(
     }
   }
   return { max: Math.round(max * 100) / 100, mean: Math.round((total / a.length) * 100) / 100, at };
+}
+
+/** A picture flipped left to right. */
+export function flipped(pixels: readonly number[], width: number): number[] {
+  const out: number[] = [];
+  for (let p = 0; p < pixels.length; p += 4) {
+    const i = p / 4;
+    const q = (Math.floor(i / width) * width + width - 1 - (i % width)) * 4;
+    out.push(...pixels.slice(q, q + 4));
+  }
+  return out;
 }

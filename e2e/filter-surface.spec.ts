@@ -16,7 +16,7 @@
  *   of that box model, and the Gaussian differs from it by up to 18.5 at 1px, 3 at 10px).
  */
 import { expect, type Page, test } from '@playwright/test';
-import { cpu, cropped, difference, openFixture, render } from './filter-surface.helpers.ts';
+import { cpu, cropped, difference, flipped, openFixture, render } from './filter-surface.helpers.ts';
 
 const full = (
   b: number,
@@ -66,14 +66,14 @@ const BLURS: string[] = [
   'invert(100%) blur(3px) contrast(150%)',
 ];
 
-/** The fixture drawn by the browser's own Canvas 2D with the filter text just as it is. */
-function browserOwnText(page: Page, filter: string): Promise<number[]> {
+/** The fixture (or a video frame of it) drawn by the browser's own Canvas 2D with the filter text just as it is. */
+function browserOwnText(page: Page, filter: string, asFrame = false): Promise<number[]> {
   return page.evaluate(
-    (f) =>
+    ([f, frame]) =>
       (
-        window as unknown as { __surfaceFixture: { renderRaw(f: string): number[] } }
-      ).__surfaceFixture.renderRaw(f),
-    filter,
+        window as unknown as { __surfaceFixture: { renderRaw(f: string, frame: boolean): number[] } }
+      ).__surfaceFixture.renderRaw(f, frame),
+    [filter, asFrame] as const,
   );
 }
 
@@ -209,6 +209,56 @@ test.describe('the filter surface draws what Chromium’s own filter draws', () 
     });
   }
 
+  // A video picture through a chain with a blur and other functions is first copied onto a canvas
+  // of its own and filtered from there: the picture must be the browser's own text's from the same
+  // frame, mirrored or not, whatever comes before the blur (an opacity leaves a half-transparent
+  // picture, two blurs, none at all) and for a chain with no blur, drawn straight from the frame.
+  for (const [filter, blurred] of [
+    [full(120, 110, 150, 30, 2, 20, 10, 10, 90), true],
+    [BLURS[4], true],
+    ['blur(2px) invert(20%) saturate(150%)', true],
+    ['opacity(50%) invert(100%) blur(1px) brightness(150%)', true],
+    ['saturate(150%) blur(1px) contrast(150%) blur(2px) invert(20%)', true],
+    [CHAINS[1], false],
+  ] as const) {
+    for (const mirror of [false, true]) {
+      test(`a video frame${mirror ? ', mirrored,' : ''} through ${filter}`, async ({ page }) => {
+        const width = await fixtureWidth(page);
+        const raw = await browserOwnText(page, filter, true);
+        const drawn = await render(page, filter, 'canvas2d', { asFrame: true, mirror });
+        const seen = mirror ? flipped(drawn.pixels, width) : drawn.pixels;
+        const d = difference(seen, raw, width);
+        expect(d.max, d.at).toBeLessThanOrEqual(3);
+        if (blurred) return; // the browser's box blur is no standard to measure against
+        const reference = (await cpu(page, filter))!;
+        expect(difference(seen, reference, width).mean).toBeLessThanOrEqual(
+          difference(raw, reference, width).mean,
+        );
+      });
+    }
+  }
+
+  // What the draw before left behind (its picture on the copy, the copy's size, a context the
+  // browser reset) shows nothing in the next picture.
+  for (const [filter, previously] of [
+    ['blur(2px) invert(20%)', { filter: full(120, 110, 150, 30, 2, 20, 10, 10, 90) }],
+    ['blur(2px)', { filter: 'invert(100%) blur(2px)' }],
+    ['invert(20%) saturate(150%)', { filter: 'invert(100%) blur(2px)' }],
+    [
+      'saturate(150%) blur(1px) invert(20%)',
+      { filter: 'saturate(150%) blur(1px) invert(20%)', width: 12, height: 8 },
+    ],
+    ['saturate(150%) blur(1px) invert(20%)', { filter: 'saturate(150%) blur(1px) invert(20%)', reset: true }],
+  ] as const) {
+    const after = `${'reset' in previously ? 'a reset' : previously.filter}${'width' in previously ? ' on a smaller frame' : ''}`;
+    test(`a video frame through ${filter} after ${after}`, async ({ page }) => {
+      const width = await fixtureWidth(page);
+      const alone = await render(page, filter, 'canvas2d', { asFrame: true });
+      const next = await render(page, filter, 'canvas2d', { asFrame: true, previously });
+      expect(difference(next.pixels, alone.pixels, width).max).toBe(0);
+    });
+  }
+
   // Chromium's box approximation has width 1 below a standard deviation of about 0.67px, which
   // is no blur at all; the standard's Gaussian still spreads a little. Held to the reference only.
   test('blur: blur(0.5px) against the reference', async ({ page }) => {
@@ -229,14 +279,7 @@ test.describe('the filter surface behaves like a 2D canvas on both backends', ()
         const width = await fixtureWidth(page);
         const plain = (await render(page, filter, backend)).pixels;
         const mirrored = (await render(page, filter, backend, { mirror: true })).pixels;
-        const flipped: number[] = [];
-        for (let p = 0; p < plain.length; p += 4) {
-          const i = p / 4;
-          const x = width - 1 - (i % width);
-          const q = (Math.floor(i / width) * width + x) * 4;
-          flipped.push(...plain.slice(q, q + 4));
-        }
-        expect(difference(mirrored, flipped, width).max).toBeLessThanOrEqual(1);
+        expect(difference(mirrored, flipped(plain, width), width).max).toBeLessThanOrEqual(1);
       });
     }
 

@@ -11,6 +11,8 @@ import {
   type FilterSurface,
   type SurfaceBackend,
 } from '../../ljVideo/media/surface/index.ts';
+import type { SurfaceSource } from '../../ljVideo/media/surface/types.ts';
+import { videoFrameSource } from '../../ljVideo/media/surface/videoFrameSource.ts';
 import { createWebGL2Backend } from '../../ljVideo/media/surface/webgl2.ts';
 
 export const FIXTURE_WIDTH = 24;
@@ -77,6 +79,33 @@ export interface RenderOptions {
   height?: number;
   /** A filter text set after the first, before drawing (to see an invalid text ignored). */
   afterwards?: string;
+  /** The fixture as a video frame, a picture the Canvas 2D backend may copy before filtering. */
+  asFrame?: boolean;
+  /**
+   * A draw before, then a clear, to see nothing of it left in the next: through this filter, of the
+   * fixture's top-left `width` x `height` if given, and the context reset after it if `reset` (what
+   * a context the browser restores is like: no pixels, default state).
+   */
+  previously?: { filter: string; width?: number; height?: number; reset?: boolean };
+}
+
+/** The fixture's top-left width x height on a canvas of its own. */
+function cropOf(width: number, height: number): HTMLCanvasElement {
+  const crop = document.createElement('canvas');
+  crop.width = width;
+  crop.height = height;
+  crop.getContext('2d')!.drawImage(source, 0, 0);
+  return crop;
+}
+
+/** A picture to draw: as it is, or as a video frame of it (closed by `done`). */
+function pictureOf(
+  canvas: HTMLCanvasElement,
+  asFrame: boolean | undefined,
+): { picture: SurfaceSource; done(): void } {
+  if (!asFrame) return { picture: canvas, done() {} };
+  const frame = new VideoFrame(canvas, { timestamp: 0 });
+  return { picture: videoFrameSource(frame), done: () => frame.close() };
 }
 
 let live: FilterSurface | undefined;
@@ -91,22 +120,38 @@ const fixture = {
   render(filter: string, backend: SurfaceBackend, options: RenderOptions = {}) {
     const surface = createFilterSurface(document.createElement('canvas'), { backend });
     surface.resize(options.width ?? FIXTURE_WIDTH, options.height ?? FIXTURE_HEIGHT);
+    const before = options.previously;
+    if (before) {
+      const earlier = pictureOf(
+        cropOf(before.width ?? FIXTURE_WIDTH, before.height ?? FIXTURE_HEIGHT),
+        options.asFrame,
+      );
+      surface.filter = before.filter;
+      surface.draw(earlier.picture, { mirror: options.mirror });
+      earlier.done();
+      surface.clear();
+      if (before.reset) (surface.element.getContext('2d') as CanvasRenderingContext2D | null)?.reset();
+    }
+    const { picture, done } = pictureOf(source, options.asFrame);
     surface.filter = filter;
     if (options.afterwards !== undefined) surface.filter = options.afterwards;
-    for (let i = 0; i < (options.times ?? 1); i++) surface.draw(source, { mirror: options.mirror });
+    for (let i = 0; i < (options.times ?? 1); i++) surface.draw(picture, { mirror: options.mirror });
+    done();
     const pixels = readBack(surface);
     const result = { backend: surface.backend, filter: surface.filter, pixels };
     surface.dispose();
     return result;
   },
   /** The browser's filter given the text as it is, with no surface in between. */
-  renderRaw(filter: string): number[] {
+  renderRaw(filter: string, asFrame?: boolean): number[] {
     const canvas = document.createElement('canvas');
     canvas.width = FIXTURE_WIDTH;
     canvas.height = FIXTURE_HEIGHT;
     const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
     ctx.filter = filter;
-    ctx.drawImage(source, 0, 0);
+    const { picture, done } = pictureOf(source, asFrame);
+    ctx.drawImage(picture as CanvasImageSource, 0, 0);
+    done();
     return Array.from(ctx.getImageData(0, 0, FIXTURE_WIDTH, FIXTURE_HEIGHT).data);
   },
   cpu(filter: string): number[] | undefined {
@@ -126,12 +171,8 @@ const fixture = {
     maxBlurRun?: number,
     earlier: readonly string[] = [],
   ) {
-    const crop = document.createElement('canvas');
-    crop.width = width;
-    crop.height = height;
-    const ctx = crop.getContext('2d', { willReadFrequently: true })!;
-    ctx.drawImage(source, 0, 0);
-    const pixels = ctx.getImageData(0, 0, width, height).data;
+    const crop = cropOf(width, height);
+    const pixels = crop.getContext('2d')!.getImageData(0, 0, width, height).data;
     const backend = createWebGL2Backend(document.createElement('canvas'), {}, { maxBlurRun });
     if (!backend) return undefined;
     backend.resize(width, height);

@@ -79,7 +79,10 @@ export function createCanvas2DBackend(
    * more slowly straight from a video than from the same picture once it is on a canvas (at 1080p,
    * saturate and blur: 13 against 22 pictures a second on one core), so such a draw first copies
    * the frame unfiltered onto a canvas of its own size and filters from there. For one function, or
-   * a blur alone, the copy is one more pass for nothing: those draw straight from the video.
+   * a blur alone, the copy is one more pass for nothing: those draw straight from the video. The
+   * colour functions before the blur stay in the chain rather than going onto the copy: split so
+   * (the colour on the copy, the blur and the rest drawn from it), the pages' full chain cost the
+   * worker a little less at 640x360 but managed 20 pictures a second against 29 at 720p.
    */
   const converted = (source: SurfaceSource): SurfaceSource => {
     if (!copyVideoFirst || !isVideoPicture(source)) return source;
