@@ -32,7 +32,8 @@ const STARTS = Number(process.env.BENCH_STARTS ?? 7);
 const ONLY = process.env.BENCH_EXPORT_ONLY ?? '';
 /**
  * Times each full chain is exported both ways, the two ways taking turns: on a shared machine the
- * load moves within a minute, and turns spread that over both.
+ * load moves within a minute, and turns spread that over both. A case with one way runs its page's
+ * way as many times; a target is the median of the page's runs.
  */
 const ROUNDS = Math.max(1, Number(process.env.BENCH_EXPORT_ROUNDS ?? 2));
 
@@ -320,7 +321,12 @@ export async function run(): Promise<void> {
             (r.longTasks.length ? `, longest ${fmt(Math.max(...r.longTasks), 0)} ms` : ''),
         );
       }
-      if (!c.bothWays) continue;
+      if (!c.bothWays) {
+        // One export against one limit swings with the limit (1.2 to 1.4 s at 720p within minutes):
+        // the page's way runs as often as in the cases below, each after a limit of its own.
+        for (let round = 1; round < ROUNDS; round++) report(`${c.name} #${round + 1}`, c, await pageWay(c));
+        continue;
+      }
       const other = r.filter.startsWith('kernel') ? 'surface' : 'kernel';
       const runs = { kernel: [] as number[], surface: [] as number[] };
       runs[r.filter.startsWith('kernel') ? 'kernel' : 'surface'].push(r.seconds);
