@@ -360,6 +360,13 @@ export function createWebGL2Backend(
   const identity = prepare('none');
   if (!identity) throw new Error('the identity filter must parse');
   let passes: PreparedPass[] = identity;
+  const planBorder = () =>
+    blurBorder(
+      passes.map((p) => p.pass),
+      run,
+    );
+  /** The border the current plan's blurs need at the current run, worked out when either changes. */
+  let border = planBorder();
   let filterText = 'none';
 
   const program = (source: string): Program => {
@@ -381,6 +388,7 @@ export function createWebGL2Backend(
     // Every object of the old context is gone: programs, textures and buffers are made anew.
     res = makeResources(gl);
     run = blurRun(gl, options);
+    border = planBorder();
     hooks.onRestored?.();
   };
   canvas.addEventListener('webglcontextlost', onLost);
@@ -401,6 +409,7 @@ export function createWebGL2Backend(
       canvas.width = width;
       canvas.height = height;
       passes = identity;
+      border = planBorder();
       filterText = 'none';
       clear();
     },
@@ -411,6 +420,7 @@ export function createWebGL2Backend(
       // Invalid text is ignored, as a 2D context ignores an invalid filter assignment.
       if (!prepared) return;
       passes = prepared;
+      border = planBorder();
       filterText = text;
     },
     draw(source: SurfaceSource, width, height, mirror) {
@@ -423,10 +433,6 @@ export function createWebGL2Backend(
       gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false);
       gl.pixelStorei(gl.UNPACK_COLORSPACE_CONVERSION_WEBGL, gl.BROWSER_DEFAULT_WEBGL);
       const atSize = frame.width === width && frame.height === height;
-      const border = blurBorder(
-        passes.map((p) => p.pass),
-        run,
-      );
       fitTargets(gl, res, width, height, border);
       // A texture upload cannot mirror or scale: those frames go through the plan's copy.
       const straight = atSize && !mirror && copiesFrameIntoBorder(passes[0].pass);
