@@ -27,7 +27,7 @@ interface FixtureApi {
     filter: string,
     width: number,
     height: number,
-    maxBlurRun?: number,
+    maxBlurLanes?: number,
     earlier?: readonly string[],
   ): { gpu: number[]; cpu: number[] | undefined } | undefined;
 }
@@ -52,8 +52,8 @@ export function cpu(page: Page, filter: string) {
 }
 
 /**
- * The fixture's top-left width x height through the WebGL2 renderer (its blur runs held to
- * `maxBlurRun` pixels, if given; the `earlier` filters drawn first on the same renderer) and through
+ * The fixture's top-left width x height through the WebGL2 renderer (its blur passes held to
+ * `maxBlurLanes` attachments, if given; the `earlier` filters drawn first on the same renderer) and through
  * the CPU reference.
  */
 export function cropped(
@@ -61,13 +61,13 @@ export function cropped(
   filter: string,
   width: number,
   height: number,
-  maxBlurRun?: number,
+  maxBlurLanes?: number,
   earlier: readonly string[] = [],
 ) {
   return page.evaluate(
     ([f, w, h, r, e]) =>
       (window as unknown as { __surfaceFixture: FixtureApi }).__surfaceFixture.cropped(f, w, h, r, e),
-    [filter, width, height, maxBlurRun, earlier] as const,
+    [filter, width, height, maxBlurLanes, earlier] as const,
   );
 }
 

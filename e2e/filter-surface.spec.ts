@@ -145,18 +145,20 @@ test.describe('the filter surface draws what Chromium’s own filter draws', () 
     });
   }
 
-  // The renderer's blur works out runs of neighbouring pixels (8 where the context has 8 draw
-  // buffers, as here; 4, all WebGL2 promises, otherwise); a side that does not divide into them, or
-  // is shorter than the kernel, must still end at the picture's edge with transparency beyond it.
-  for (const run of [undefined, 4]) {
+  // The renderer's blur works out runs of neighbouring pixels, four packed pixels to each of its
+  // attachments (8 where the context has 8 draw buffers, as here; 4, all WebGL2 promises,
+  // otherwise): rows of 32 or 16 pixels, columns of 8 or 4. A side that does not divide into them,
+  // or is shorter than the kernel, must still end at the picture's edge with transparency beyond it.
+  for (const lanes of [undefined, 4]) {
     for (const [width, height] of [
+      [37, 19],
       [23, 15],
       [21, 13],
       [5, 3],
     ]) {
       for (const filter of [BLURS[1], BLURS[4], 'blur(1px) blur(5px)']) {
-        test(`blur at ${width}x${height}, runs of ${run ?? 'the most'}: ${filter}`, async ({ page }) => {
-          const result = await cropped(page, filter, width, height, run);
+        test(`blur at ${width}x${height}, ${lanes ?? 'the most'} lanes: ${filter}`, async ({ page }) => {
+          const result = await cropped(page, filter, width, height, lanes);
           expect(result).toBeDefined();
           const d = difference(result!.gpu, result!.cpu!, width);
           expect(d.max, `WebGL2 vs CPU reference at ${d.at}`).toBeLessThanOrEqual(2);

@@ -160,20 +160,21 @@ const fixture = {
     return Array.from(applyStagesCpu(stages, sourcePixels, FIXTURE_WIDTH, FIXTURE_HEIGHT));
   },
   /**
-   * The fixture's top-left width x height through the WebGL2 renderer (its blur runs held to
-   * `maxBlurRun` pixels, if given) and through the CPU reference, for sizes other than the fixture's own;
+   * The fixture's top-left width x height through the WebGL2 renderer (its blur passes held to
+   * `maxBlurLanes` attachments, if given) and through the CPU reference, for sizes other than the
+   * fixture's own;
    * the `earlier` filters are drawn first on the same renderer, each then cleared away.
    */
   cropped(
     filter: string,
     width: number,
     height: number,
-    maxBlurRun?: number,
+    maxBlurLanes?: number,
     earlier: readonly string[] = [],
   ) {
     const crop = cropOf(width, height);
     const pixels = crop.getContext('2d')!.getImageData(0, 0, width, height).data;
-    const backend = createWebGL2Backend(document.createElement('canvas'), {}, { maxBlurRun });
+    const backend = createWebGL2Backend(document.createElement('canvas'), {}, { maxBlurLanes });
     if (!backend) return undefined;
     backend.resize(width, height);
     for (const text of earlier) {

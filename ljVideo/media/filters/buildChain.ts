@@ -36,9 +36,10 @@ export interface BlurStep {
 
 /**
  * Where a pass's picture lives: the uploaded frame (scaled, maybe mirrored, read as the surface's
- * pixels); `bordered`, the picture inside a transparent border as wide as a blur's taps reach; `columns`, a horizontal
- * blur's runs (layer j holds the pixels whose x is j modulo the run's length); `rows`, a vertical
- * blur's runs (layer j holds the rows whose y is j modulo the run's length); the screen.
+ * pixels); `bordered`, the picture inside a transparent border as wide as a blur's taps reach;
+ * `columns`, a horizontal blur's runs and `rows`, a vertical blur's, packed four pixels to a texel,
+ * one layer for each of the pass's outputs (the renderer's layout, see `layoutSize` there); the
+ * screen.
  */
 export type PictureLayout = 'source' | 'bordered' | 'columns' | 'rows' | 'screen';
 

@@ -65,10 +65,46 @@ export interface PassVariant {
    */
   readonly sourceAtSize?: boolean;
   /**
-   * How many neighbouring pixels a blur pass works out per fragment, one colour attachment each:
-   * 4 (all WebGL2 promises) unless the renderer has more draw buffers.
+   * How many colour attachments a blur pass writes, each texel holding `PACKED` neighbouring
+   * pixels: 4 (all WebGL2 promises) unless the renderer has more draw buffers. A power of two.
    */
-  readonly run?: number;
+  readonly lanes?: number;
+}
+
+/**
+ * Pixels in one texel of a blur's pictures (`columns`, `rows`): four 8-bit RGBA pixels packed into
+ * the four words of an RGBA32UI texel, so one fragment writes lanes x 4 pixels and one fetch reads
+ * four. A software rasteriser pays per fragment and per fetch more than per multiply-add.
+ */
+const PACKED = 4;
+
+/** How many neighbouring pixels of a row a horizontal blur pass works out per fragment. */
+export function rowRun(lanes: number): number {
+  return lanes * PACKED;
+}
+
+/**
+ * One premultiplied colour to 8 bits a channel and back, as an RGBA8 store and fetch round it
+ * (nearest), red in the low byte: `pack8` from [0, 1], `pack255` from the 0..255 scale a horizontal
+ * pass sums on, `bytes` to that scale (a vertical pass's weights carry the 1/255), `unpack8` to
+ * [0, 1]. Conversions go through signed integers, which a SIMD unit converts in one step.
+ */
+const PACKING = `uint pack255(vec4 c) {
+  ivec4 b = ivec4(clamp(c, 0.0, 255.0) + 0.5);
+  return uint(b.r | (b.g << 8) | (b.b << 16) | (b.a << 24));
+}
+uint pack8(vec4 c) {
+  return pack255(c * 255.0);
+}
+vec4 bytes(uint u) {
+  return vec4(ivec4(uvec4(u, u >> 8, u >> 16, u >> 24) & 0xFFu));
+}
+vec4 unpack8(uint u) {
+  return bytes(u) * (1.0 / 255.0);
+}`;
+
+function log2(lanes: number): number {
+  return Math.round(Math.log2(lanes));
 }
 
 /** The groups on one premultiplied pixel, worked out on its unpremultiplied colour. */
@@ -87,74 +123,98 @@ function weight(k: number): string {
 
 /**
  * How wide a transparent border the blur passes of `passes` need around their pictures, in texels
- * on every side, for a run of `run` pixels per fragment: a run's taps reach R texels before its
- * first pixel and R after its last, and the last run of a row or column may stand up to run - 1
- * pixels beyond the edge. Every tap then lands inside the texture, on the picture or on the border's
- * zeros, so no tap needs a clamp (in a software rasteriser a clamp per tap costs a fifth of the
- * horizontal pass).
+ * on every side, when a blur pass writes `lanes` attachments: a run's taps reach R texels before its
+ * first pixel and R after its last, and the last run of a row (`rowRun` pixels; a column's run is
+ * shorter, `lanes`) may stand up to run - 1 pixels beyond the edge. Every tap then lands inside the
+ * texture, on the picture or on the border's zeros, so no tap needs a clamp (in a software
+ * rasteriser a clamp per tap costs a fifth of the horizontal pass).
  */
-export function blurBorder(passes: readonly ChainPass[], run: number): number {
+export function blurBorder(passes: readonly ChainPass[], lanes: number): number {
   let border = 1;
   for (const pass of passes) {
-    if (pass.blur) border = Math.max(border, pass.blur.weights.length - 1 + run - 1);
+    if (pass.blur) border = Math.max(border, pass.blur.weights.length - 1 + rowRun(lanes) - 1);
   }
   return border;
 }
 
 /**
- * A blur pass: the fragment works out the run of `run` neighbouring pixels along the axis that
- * starts at `first` (a texel of the input), reading each tap once for the whole run and adding it to
- * every output it reaches, so a 13-tap kernel costs 20 reads per 8 pixels instead of 104. The input
- * holds the picture inside a transparent border wide enough for every tap (`blurBorder`), so taps
- * beyond the edge read zero and the sum needs no test. Written out in full, every weight a fixed
- * uniform slot, every read a whole texel (a software sampler's filtered read costs four).
+ * The sums of a blur pass: `outputs` neighbouring pixels along the axis, from `first`, each tap read
+ * once for the whole run and added to every output it reaches, so a 13-tap kernel costs 44 reads
+ * per 32 pixels instead of 416. A tap of a vertical pass is a packed texel, `PACKED` neighbouring
+ * columns at once, summed side by side. The input holds the picture inside a transparent border wide
+ * enough for every tap (`blurBorder`), so taps beyond the edge read zero and the sum needs no test.
+ * Written out in full, every weight a fixed uniform slot, every read a whole texel (a software
+ * sampler's filtered read costs four).
  */
-function blurSum(pass: ChainPass, run: number): string {
+function blurSum(pass: ChainPass, outputs: number, across: number): string {
   const radius = pass.blur!.weights.length - 1;
   const lines: string[] = [];
-  for (let j = 0; j < run; j++) lines.push(`  vec4 p${j} = vec4(0.0);`);
-  lines.push('  vec4 t;');
-  for (let m = -radius; m < radius + run; m++) {
+  const sum = (j: number, k: number) => `p${j}_${k}`;
+  for (let j = 0; j < outputs; j++) {
+    for (let k = 0; k < across; k++) lines.push(`  vec4 ${sum(j, k)} = vec4(0.0);`);
+  }
+  lines.push(across > 1 ? '  uvec4 t;' : '  vec4 t;');
+  if (across > 1) lines.push(`  vec4 ${Array.from({ length: across }, (_, k) => `t${k}`).join(', ')};`);
+  for (let m = -radius; m < radius + outputs; m++) {
     lines.push(`  t = readTap(${m});`);
-    for (let j = 0; j < run; j++) {
-      const k = Math.abs(m - j);
-      if (k <= radius) lines.push(`  p${j} += ${weight(k)} * t;`);
+    if (across > 1) {
+      for (let k = 0; k < across; k++) lines.push(`  t${k} = bytes(t[${k}]);`);
+    }
+    for (let j = 0; j < outputs; j++) {
+      const w = Math.abs(m - j);
+      if (w > radius) continue;
+      for (let k = 0; k < across; k++) {
+        lines.push(`  ${sum(j, k)} += ${weight(w)} * ${across > 1 ? `t${k}` : 't'};`);
+      }
     }
   }
-  const after = pass.blur!.axis === 'y' && pass.groups.length > 0;
-  for (let j = 0; j < run; j++) lines.push(`  o${j} = ${after ? `colour(p${j})` : `p${j}`};`);
   return lines.join('\n');
 }
 
-function blurSource(pass: ChainPass, run: number): string {
+/**
+ * A blur pass. Horizontal: fragment (f.x, f.y) works out the run of `rowRun` pixels from pixel
+ * rowRun * f.x of texel row f.y (the bordered picture and the `columns` share their rows), each tap
+ * coloured as it is read when the pass carries the colour before the blur; attachment l takes
+ * pixels 4l .. 4l + 3 of the run. Vertical: fragment (f.x, f.y) works out `lanes` rows from row
+ * lanes * f.y of the packed column f.x (texel f.x / lanes of layer f.x mod lanes of `columns`), the
+ * colour after the blur on each sum; attachment i takes row i of the run.
+ */
+function blurSource(pass: ChainPass, lanes: number): string {
   const horizontal = pass.blur!.axis === 'x';
   const weights = Math.ceil(pass.blur!.weights.length / 4);
-  const outputs = Array.from({ length: run }, (_, j) => `layout(location = ${j}) out vec4 o${j};`);
-  // Horizontal: fragment (f.x, f.y) is the run from pixel run * f.x of texel row f.y (the bordered
-  // picture and the horizontal pass's layers share their rows), each tap coloured as it is read when
-  // the pass carries the colour before the blur. Vertical: fragment (f.x, f.y) is the run from row
-  // run * f.y of column f.x, read from the horizontal pass's layer f.x mod run.
+  const outputs = Array.from({ length: lanes }, (_, l) => `layout(location = ${l}) out uvec4 o${l};`);
+  const coloured = pass.groups.length > 0;
   const read = horizontal
     ? `uniform sampler2D u_input;
 ivec2 f;
 int first;
 vec4 readTap(int m) {
-  return ${pass.groups.length > 0 ? 'colour(texelFetch(u_input, ivec2(first + m, f.y), 0))' : 'texelFetch(u_input, ivec2(first + m, f.y), 0)'};
+  return ${coloured ? 'colour(texelFetch(u_input, ivec2(first + m, f.y), 0))' : 'texelFetch(u_input, ivec2(first + m, f.y), 0)'};
 }`
-    : `uniform highp sampler2DArray u_input;
+    : `uniform highp usampler2DArray u_input;
 int column;
 int layer;
 int first;
-vec4 readTap(int m) {
+uvec4 readTap(int m) {
   return texelFetch(u_input, ivec3(column, first + m, layer), 0);
 }`;
   const start = horizontal
     ? `  f = ivec2(gl_FragCoord.xy);
-  first = f.x * ${run} + u_border;`
+  first = f.x * ${rowRun(lanes)} + u_border;`
     : `  ivec2 f = ivec2(gl_FragCoord.xy);
-  column = f.x / ${run};
-  layer = f.x % ${run};
-  first = f.y * ${run} + u_border;`;
+  column = f.x >> ${log2(lanes)};
+  layer = f.x & ${lanes - 1};
+  first = f.y * ${lanes} + u_border;`;
+  // A horizontal pass's sums are on the 0..255 scale (its weights carry the 255), a vertical one's
+  // on [0, 1] (its weights carry the 1/255 of its bytes).
+  const finish = (p: string) => (horizontal ? `pack255(${p})` : `pack8(${coloured ? `colour(${p})` : p})`);
+  const stores = Array.from({ length: lanes }, (_, l) => {
+    const words = Array.from({ length: PACKED }, (_, k) =>
+      finish(horizontal ? `p${l * PACKED + k}_0` : `p${l}_${k}`),
+    );
+    return `  o${l} = uvec4(${words.join(', ')});`;
+  });
+  const sums = horizontal ? blurSum(pass, rowRun(lanes), 1) : blurSum(pass, lanes, PACKED);
   return `#version 300 es
 precision highp float;
 precision highp int;
@@ -162,11 +222,13 @@ uniform int u_border;
 uniform vec4 u_w[${weights}];
 ${groupDeclarations(pass.groups)}
 ${outputs.join('\n')}
-${pass.groups.length > 0 ? colourFunction(pass.groups) : ''}
+${PACKING}
+${coloured ? colourFunction(pass.groups) : ''}
 ${read}
 void main() {
 ${start}
-${blurSum(pass, run)}
+${sums}
+${stores.join('\n')}
 }
 `;
 }
@@ -178,8 +240,8 @@ ${blurSum(pass, run)}
  * writes it premultiplied.
  */
 export function fragmentSource(pass: ChainPass, variant: PassVariant = {}): string {
-  const run = variant.run ?? 4;
-  if (pass.blur) return blurSource(pass, run);
+  const lanes = variant.lanes ?? 4;
+  if (pass.blur) return blurSource(pass, lanes);
   const atSize = variant.sourceAtSize === true;
   // Scaled to the surface by bilinear filtering of the premultiplied upload; mirrored by flipping x.
   const read =
@@ -189,9 +251,11 @@ vec4 readAt(ivec2 q) {
   return texelFetch(u_input, q + u_border, 0);
 }`
       : pass.input === 'rows'
-        ? `uniform highp sampler2DArray u_input;
+        ? `uniform highp usampler2DArray u_input;
+${PACKING}
 vec4 readAt(ivec2 q) {
-  return texelFetch(u_input, ivec3(q.x, q.y / ${run}, q.y % ${run}), 0);
+  uvec4 t = texelFetch(u_input, ivec3(q.x >> ${log2(PACKED)}, q.y >> ${log2(lanes)}, q.y & ${lanes - 1}), 0);
+  return unpack8(t[q.x & ${PACKED - 1}]);
 }`
         : atSize
           ? `uniform sampler2D u_input;
@@ -233,7 +297,9 @@ ${place}
 export function passUniforms(pass: ChainPass): UniformValue[] {
   const uniforms: UniformValue[] = [];
   if (pass.blur) {
-    const w = [...pass.blur.weights];
+    // Scaled as `blurSource` sums: from [0, 1] to 0..255 across a row, and back down a column.
+    const scale = pass.blur.axis === 'x' ? 255 : 1 / 255;
+    const w = pass.blur.weights.map((x) => x * scale);
     while (w.length % 4) w.push(0);
     uniforms.push({ name: 'u_w', type: 'vec4[]', values: w });
   }

@@ -24,6 +24,7 @@ import {
   blurBorder,
   fragmentSource,
   passUniforms,
+  rowRun,
   type UniformValue,
   VERTEX_SHADER,
 } from '../filters/shaderSource.ts';
@@ -39,23 +40,23 @@ export interface WebGL2Hooks {
 
 export interface WebGL2Options {
   /**
-   * The longest run of pixels a blur pass may work out per fragment (the context's draw buffers
-   * permitting): a way to hold the renderer to what every WebGL2 promises (4).
+   * The most colour attachments a blur pass may write (the context's draw buffers permitting): a
+   * way to hold the renderer to what every WebGL2 promises (4).
    */
-  readonly maxBlurRun?: number;
+  readonly maxBlurLanes?: number;
 }
 
 /**
- * How many neighbouring pixels a blur pass works out per fragment, one colour attachment each. A
- * longer run shares each tap read among more pixels: measured on the studio page in SwiftShader, 8
- * against 4 takes about a tenth off the full chain's cost per frame. WebGL2 promises 4 draw
- * buffers; most GPUs take 8.
+ * How many colour attachments a blur pass writes, four packed pixels each (`PACKED`). More lanes
+ * share each tap read among more pixels: measured on the studio page in SwiftShader, 8 against 4
+ * took about a tenth off the full chain's cost per frame. WebGL2 promises 4 draw buffers; most GPUs
+ * take 8.
  */
-function blurRun(gl: WebGL2RenderingContext, options: WebGL2Options): number {
+function blurLanes(gl: WebGL2RenderingContext, options: WebGL2Options): number {
   const buffers = Math.min(
     gl.getParameter(gl.MAX_DRAW_BUFFERS) as number,
     gl.getParameter(gl.MAX_COLOR_ATTACHMENTS) as number,
-    options.maxBlurRun ?? 8,
+    options.maxBlurLanes ?? 8,
   );
   return buffers >= 8 ? 8 : 4;
 }
@@ -85,8 +86,8 @@ interface PreparedPass {
   readonly pass: ChainPass;
   /** The fragment source for a frame at the surface's size (texel reads) and for a scaled one. */
   sources: { atSize?: string; scaled?: string };
-  /** The blur run the sources were written for (a restored context may take another). */
-  run: number;
+  /** The blur lanes the sources were written for (a restored context may take another). */
+  lanes: number;
   readonly uniforms: readonly UniformValue[];
 }
 
@@ -95,7 +96,7 @@ type OffscreenLayout = Exclude<PictureLayout, 'source' | 'screen'>;
 interface Target {
   readonly texture: WebGLTexture;
   readonly framebuffer: WebGLFramebuffer;
-  /** TEXTURE_2D, or TEXTURE_2D_ARRAY for a blur's runs (one layer per pixel of the run). */
+  /** TEXTURE_2D, or TEXTURE_2D_ARRAY for a blur's runs (one layer per attachment). */
   readonly binding: number;
 }
 
@@ -262,29 +263,31 @@ function releaseTargets(gl: WebGL2RenderingContext, res: Resources): void {
 
 /**
  * The size of each offscreen layout's texture for a surface of width x height, and the viewport a
- * pass draws into it: `bordered` keeps a transparent border of `border` texels all round, `columns`
- * the same border above and below (its runs are read down the columns only; its rows are the
- * bordered picture's rows), `rows` none (read pixel by pixel). The borders are never drawn or
- * uploaded into, so they stay as the storage was made, zero (WebGL clears new storage).
+ * pass draws into it: `bordered` keeps a transparent border of `border` texels all round; `columns`
+ * (a horizontal blur's runs: texel x of layer l holds pixels rowRun * x + 4l .. + 3 of its row) the
+ * same border above and below (it is read down the columns only; its rows are the bordered
+ * picture's rows); `rows` (a vertical blur's runs: texel (x, y) of layer i holds pixels 4x .. 4x + 3
+ * of row lanes * y + i) none. The borders are never drawn or uploaded into, so they stay as the
+ * storage was made, zero: transparent pixels (WebGL clears new storage).
  */
-function layoutSize(layout: OffscreenLayout, width: number, height: number, run: number, border: number) {
-  const across = Math.ceil(width / run);
-  const down = Math.ceil(height / run);
+function layoutSize(layout: OffscreenLayout, width: number, height: number, lanes: number, border: number) {
+  const across = Math.ceil(width / rowRun(lanes));
+  const down = Math.ceil(height / lanes);
   const b = border;
   switch (layout) {
     case 'bordered':
       return { width: width + 2 * b, height: height + 2 * b, layers: 1, viewport: [b, b, width, height] };
     case 'columns':
-      return { width: across, height: height + 2 * b, layers: run, viewport: [0, b, across, height] };
+      return { width: across, height: height + 2 * b, layers: lanes, viewport: [0, b, across, height] };
     case 'rows':
-      return { width, height: down, layers: run, viewport: [0, 0, width, down] };
+      return { width: across * lanes, height: down, layers: lanes, viewport: [0, 0, across * lanes, down] };
   }
 }
 
 /**
  * The offscreen target of a layout (8-bit premultiplied, as a 2D canvas keeps its pixels), read with
- * whole-texel fetches only. A blur's runs are a texture array drawn layer by layer in one pass, one
- * colour attachment per layer.
+ * whole-texel fetches only. A blur's runs are an RGBA32UI texture array of packed pixels drawn
+ * layer by layer in one pass, one colour attachment per layer.
  */
 function target(
   gl: WebGL2RenderingContext,
@@ -292,11 +295,11 @@ function target(
   layout: OffscreenLayout,
   width: number,
   height: number,
-  run: number,
+  lanes: number,
 ): Target {
   const found = res.targets[layout];
   if (found) return found;
-  const size = layoutSize(layout, width, height, run, res.targetsBorder);
+  const size = layoutSize(layout, width, height, lanes, res.targetsBorder);
   const binding = size.layers > 1 ? gl.TEXTURE_2D_ARRAY : gl.TEXTURE_2D;
   const texture = gl.createTexture();
   const framebuffer = gl.createFramebuffer();
@@ -306,7 +309,7 @@ function target(
   gl.texParameteri(binding, gl.TEXTURE_MAG_FILTER, gl.NEAREST);
   gl.bindFramebuffer(gl.FRAMEBUFFER, framebuffer);
   if (size.layers > 1) {
-    gl.texStorage3D(binding, 1, gl.RGBA8, size.width, size.height, size.layers);
+    gl.texStorage3D(binding, 1, gl.RGBA32UI, size.width, size.height, size.layers);
     const attachments: number[] = [];
     for (let layer = 0; layer < size.layers; layer++) {
       gl.framebufferTextureLayer(gl.FRAMEBUFFER, gl.COLOR_ATTACHMENT0 + layer, texture, 0, layer);
@@ -329,20 +332,20 @@ function prepare(text: string): PreparedPass[] | undefined {
   return buildChain(stages).passes.map((pass) => ({
     pass,
     sources: {},
-    run: 0,
+    lanes: 0,
     uniforms: passUniforms(pass),
   }));
 }
 
-function sourceFor(prepared: PreparedPass, atSize: boolean, run: number): string {
-  if (prepared.run !== run) {
+function sourceFor(prepared: PreparedPass, atSize: boolean, lanes: number): string {
+  if (prepared.lanes !== lanes) {
     prepared.sources = {};
-    prepared.run = run;
+    prepared.lanes = lanes;
   }
   const key = atSize ? 'atSize' : 'scaled';
   let found = prepared.sources[key];
   if (found === undefined) {
-    found = fragmentSource(prepared.pass, { sourceAtSize: atSize, run });
+    found = fragmentSource(prepared.pass, { sourceAtSize: atSize, lanes });
     prepared.sources[key] = found;
   }
   return found;
@@ -356,16 +359,16 @@ export function createWebGL2Backend(
   const gl = canvas.getContext('webgl2', CONTEXT_ATTRIBUTES);
   if (!gl) return undefined;
   let res: Resources | undefined = makeResources(gl);
-  let run = blurRun(gl, options);
+  let lanes = blurLanes(gl, options);
   const identity = prepare('none');
   if (!identity) throw new Error('the identity filter must parse');
   let passes: PreparedPass[] = identity;
   const planBorder = () =>
     blurBorder(
       passes.map((p) => p.pass),
-      run,
+      lanes,
     );
-  /** The border the current plan's blurs need at the current run, worked out when either changes. */
+  /** The border the current plan's blurs need at the current lanes, worked out when either changes. */
   let border = planBorder();
   let filterText = 'none';
 
@@ -387,7 +390,7 @@ export function createWebGL2Backend(
   const onRestored = () => {
     // Every object of the old context is gone: programs, textures and buffers are made anew.
     res = makeResources(gl);
-    run = blurRun(gl, options);
+    lanes = blurLanes(gl, options);
     border = planBorder();
     hooks.onRestored?.();
   };
@@ -437,7 +440,7 @@ export function createWebGL2Backend(
       // A texture upload cannot mirror or scale: those frames go through the plan's copy.
       const straight = atSize && !mirror && copiesFrameIntoBorder(passes[0].pass);
       if (straight) {
-        gl.bindTexture(gl.TEXTURE_2D, target(gl, res, 'bordered', width, height, run).texture);
+        gl.bindTexture(gl.TEXTURE_2D, target(gl, res, 'bordered', width, height, lanes).texture);
         gl.texSubImage2D(
           gl.TEXTURE_2D,
           0,
@@ -459,12 +462,12 @@ export function createWebGL2Backend(
           gl.enable(gl.BLEND);
           gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
         } else {
-          gl.bindFramebuffer(gl.FRAMEBUFFER, target(gl, res, pass.target, width, height, run).framebuffer);
+          gl.bindFramebuffer(gl.FRAMEBUFFER, target(gl, res, pass.target, width, height, lanes).framebuffer);
           gl.disable(gl.BLEND);
-          viewport = layoutSize(pass.target, width, height, run, res.targetsBorder).viewport;
+          viewport = layoutSize(pass.target, width, height, lanes, res.targetsBorder).viewport;
         }
         gl.viewport(viewport[0], viewport[1], viewport[2], viewport[3]);
-        const p = program(sourceFor(prepared, atSize, run));
+        const p = program(sourceFor(prepared, atSize, lanes));
         gl.useProgram(p.program);
         // One texture on the unit at a time: one left on the other binding point could be the
         // target being drawn, which WebGL refuses as a feedback loop.
