@@ -64,6 +64,8 @@ function blurLanes(gl: WebGL2RenderingContext, options: WebGL2Options): number {
 interface Program {
   readonly program: WebGLProgram;
   readonly locations: Map<string, WebGLUniformLocation | null>;
+  /** Until checked (`check`): its shaders and fragment source; the driver may still be compiling. */
+  pending?: { readonly shaders: readonly WebGLShader[]; readonly fragment: string };
 }
 
 /** Makes every target anew when the surface's size changes or a plan needs a wider border. */
@@ -127,33 +129,42 @@ const CONTEXT_ATTRIBUTES: WebGLContextAttributes = {
   stencil: false,
 };
 
-function compile(gl: WebGL2RenderingContext, type: number, source: string): WebGLShader {
-  const shader = gl.createShader(type);
-  if (!shader) throw new Error('createShader failed');
-  gl.shaderSource(shader, source);
-  gl.compileShader(shader);
-  if (!gl.getShaderParameter(shader, gl.COMPILE_STATUS) && !gl.isContextLost()) {
-    const log = gl.getShaderInfoLog(shader);
-    gl.deleteShader(shader);
-    throw new Error(`shader does not compile: ${log}\n${source}`);
-  }
-  return shader;
-}
-
-function link(gl: WebGL2RenderingContext, fragment: string): Program {
+/**
+ * Starts compiling and linking a program without asking how it went: a question waits for the
+ * answer, and programs asked for together (a plan's passes) can then compile side by side where the
+ * driver compiles in parallel (`KHR_parallel_shader_compile`). `check` asks.
+ */
+function startLink(gl: WebGL2RenderingContext, fragment: string): Program {
   const program = gl.createProgram();
   if (!program) throw new Error('createProgram failed');
-  const vs = compile(gl, gl.VERTEX_SHADER, VERTEX_SHADER);
-  const fs = compile(gl, gl.FRAGMENT_SHADER, fragment);
+  const vs = gl.createShader(gl.VERTEX_SHADER);
+  const fs = gl.createShader(gl.FRAGMENT_SHADER);
+  if (!vs || !fs) throw new Error('createShader failed');
+  gl.shaderSource(vs, VERTEX_SHADER);
+  gl.shaderSource(fs, fragment);
+  gl.compileShader(vs);
+  gl.compileShader(fs);
   gl.attachShader(program, vs);
   gl.attachShader(program, fs);
   gl.linkProgram(program);
-  gl.deleteShader(vs);
-  gl.deleteShader(fs);
-  if (!gl.getProgramParameter(program, gl.LINK_STATUS) && !gl.isContextLost()) {
-    throw new Error(`program does not link: ${gl.getProgramInfoLog(program)}`);
+  return { program, locations: new Map(), pending: { shaders: [vs, fs], fragment } };
+}
+
+/** Waits for a program started by `startLink` and throws what the driver says if it failed. */
+function check(gl: WebGL2RenderingContext, p: Program): void {
+  if (!p.pending) return;
+  const { shaders, fragment } = p.pending;
+  const linked = gl.getProgramParameter(p.program, gl.LINK_STATUS) || gl.isContextLost();
+  if (!linked) {
+    for (const shader of shaders) {
+      if (!gl.getShaderParameter(shader, gl.COMPILE_STATUS)) {
+        throw new Error(`shader does not compile: ${gl.getShaderInfoLog(shader)}\n${fragment}`);
+      }
+    }
+    throw new Error(`program does not link: ${gl.getProgramInfoLog(p.program)}`);
   }
-  return { program, locations: new Map() };
+  for (const shader of shaders) gl.deleteShader(shader);
+  p.pending = undefined;
 }
 
 function location(gl: WebGL2RenderingContext, program: Program, name: string): WebGLUniformLocation | null {
@@ -358,6 +369,8 @@ export function createWebGL2Backend(
 ): Backend | undefined {
   const gl = canvas.getContext('webgl2', CONTEXT_ATTRIBUTES);
   if (!gl) return undefined;
+  // Lets the driver compile programs on threads of its own, side by side (none of its calls is used).
+  gl.getExtension('KHR_parallel_shader_compile');
   let res: Resources | undefined = makeResources(gl);
   let lanes = blurLanes(gl, options);
   const identity = prepare('none');
@@ -375,7 +388,7 @@ export function createWebGL2Backend(
   const program = (source: string): Program => {
     let found = res!.programs.get(source);
     if (!found) {
-      found = link(gl, source);
+      found = startLink(gl, source);
       res!.programs.set(source, found);
     }
     return found;
@@ -390,6 +403,7 @@ export function createWebGL2Backend(
   const onRestored = () => {
     // Every object of the old context is gone: programs, textures and buffers are made anew.
     res = makeResources(gl);
+    gl.getExtension('KHR_parallel_shader_compile');
     lanes = blurLanes(gl, options);
     border = planBorder();
     hooks.onRestored?.();
@@ -454,8 +468,12 @@ export function createWebGL2Backend(
         upload(gl, res, source, frame.width, frame.height);
       }
       gl.bindVertexArray(res.vao);
-      for (const prepared of straight ? passes.slice(1) : passes) {
-        const { pass } = prepared;
+      const drawn = straight ? passes.slice(1) : passes;
+      // Every program a new plan needs is started before any is waited for.
+      const programs = drawn.map((prepared) => program(sourceFor(prepared, atSize, lanes)));
+      for (const p of programs) check(gl, p);
+      for (let i = 0; i < drawn.length; i++) {
+        const { pass } = drawn[i];
         let viewport = [0, 0, width, height];
         if (pass.target === 'screen') {
           gl.bindFramebuffer(gl.FRAMEBUFFER, null);
@@ -467,7 +485,7 @@ export function createWebGL2Backend(
           viewport = layoutSize(pass.target, width, height, lanes, res.targetsBorder).viewport;
         }
         gl.viewport(viewport[0], viewport[1], viewport[2], viewport[3]);
-        const p = program(sourceFor(prepared, atSize, lanes));
+        const p = programs[i];
         gl.useProgram(p.program);
         // One texture on the unit at a time: one left on the other binding point could be the
         // target being drawn, which WebGL refuses as a feedback loop.
@@ -479,7 +497,7 @@ export function createWebGL2Backend(
         gl.uniform2f(location(gl, p, 'u_size'), width, height);
         gl.uniform1f(location(gl, p, 'u_mirror'), mirror ? 1 : 0);
         gl.uniform1i(location(gl, p, 'u_border'), res.targetsBorder);
-        for (const uniform of prepared.uniforms) setUniform(gl, location(gl, p, uniform.name), uniform);
+        for (const uniform of drawn[i].uniforms) setUniform(gl, location(gl, p, uniform.name), uniform);
         gl.drawArrays(gl.TRIANGLES, 0, 3);
       }
       gl.bindVertexArray(null);
