@@ -47,10 +47,10 @@ export interface WebGL2Options {
 }
 
 /**
- * How many colour attachments a blur pass writes, four packed pixels each (`PACKED`). More lanes
- * share each tap read among more pixels: measured on the studio page in SwiftShader, 8 against 4
- * took about a tenth off the full chain's cost per frame. WebGL2 promises 4 draw buffers; most GPUs
- * take 8.
+ * How many colour attachments a blur pass writes, four packed pixels each. More lanes share each
+ * tap read among more pixels: measured on the studio page in SwiftShader, the full chain at 1080p
+ * cost 2.5-3.2 times the unfiltered page with 8 against 3.0-3.5 with 4, though its programs take
+ * about twice as long to compile. WebGL2 promises 4 draw buffers; most GPUs take 8.
  */
 function blurLanes(gl: WebGL2RenderingContext, options: WebGL2Options): number {
   const buffers = Math.min(
