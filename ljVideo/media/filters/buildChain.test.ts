@@ -3,7 +3,7 @@ import { buildChain, type ChainPlan } from './buildChain.ts';
 import { applyMatrix } from './colorMatrix.ts';
 import { parseFilterText } from './parseFilterText.ts';
 import { FILTER_FUNCTIONS } from './registry.ts';
-import { fragmentSource } from './shaderSource.ts';
+import { fragmentSource, passUniforms } from './shaderSource.ts';
 import type { ColourFunction, FilterStage } from './types.ts';
 
 function plan(text: string): ChainPlan {
@@ -167,5 +167,26 @@ describe('buildChain', () => {
     const a = plan(fullText({ s: '150', blur: '2', sep: '40' }));
     const b = plan(fullText({ s: '180', blur: '1.9', sep: '70' }));
     expect(a.passes.map((p) => fragmentSource(p))).toEqual(b.passes.map((p) => fragmentSource(p)));
+  });
+
+  // Radii 1 to 30 (blur 0.1 to 10px, the sliders' range) run on 8 programs a pass; a radius between
+  // two runs the next one's program with its far weights zero, which must leave the kernel as it is.
+  it.each([
+    ['blur(1.5px)', 'blur(2px)', 6],
+    ['blur(1px)', 'blur(1.3px)', 4],
+    ['blur(2.1px)', 'blur(3px)', 9],
+    ['blur(7px)', 'blur(8px)', 24],
+    ['blur(8.5px)', 'blur(10px)', 30],
+  ])('runs %s on the program of %s, its weights padded with zeros', (text, wider, radius) => {
+    const [narrow, wide] = [plan(text), plan(wider)];
+    expect(narrow.passes.map((p) => fragmentSource(p))).toEqual(wide.passes.map((p) => fragmentSource(p)));
+    for (const pass of narrow.passes.filter((p) => p.blur)) {
+      const kernel = pass.blur!.weights;
+      const scale = pass.blur!.axis === 'x' ? 255 : 1 / 255;
+      const sent = passUniforms(pass).find((u) => u.name === 'u_w')!.values;
+      expect(sent.length).toBe(Math.ceil((radius + 1) / 4) * 4);
+      expect(sent.slice(0, kernel.length)).toEqual(kernel.map((w) => w * scale));
+      expect(sent.slice(kernel.length).every((w) => w === 0)).toBe(true);
+    }
   });
 });

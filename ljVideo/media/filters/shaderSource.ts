@@ -116,6 +116,21 @@ ${groupStatements(groups)}
 }`;
 }
 
+/**
+ * The radii a blur's programs are written for. A blur of another radius runs the program of the
+ * next one up with its far weights zero (adding zero changes no sum), so dragging the blur slider
+ * from 0 to 10px compiles 8 programs a pass instead of 30: each new program stops the page while
+ * the driver compiles it, in a software rasteriser for hundreds of milliseconds. Beyond the last,
+ * a radius is its own.
+ */
+const PROGRAM_RADII = [2, 4, 6, 9, 13, 19, 24, 30];
+
+/** The radius of the program that runs a blur of one-sided kernel `weights`. */
+function programRadius(weights: readonly number[]): number {
+  const radius = weights.length - 1;
+  return PROGRAM_RADII.find((r) => r >= radius) ?? radius;
+}
+
 /** The uniform slot of weight k of the one-sided kernel, which travels as vec4s. */
 function weight(k: number): string {
   return `u_w[${k >> 2}].${'xyzw'[k & 3]}`;
@@ -132,7 +147,7 @@ function weight(k: number): string {
 export function blurBorder(passes: readonly ChainPass[], lanes: number): number {
   let border = 1;
   for (const pass of passes) {
-    if (pass.blur) border = Math.max(border, pass.blur.weights.length - 1 + rowRun(lanes) - 1);
+    if (pass.blur) border = Math.max(border, programRadius(pass.blur.weights) + rowRun(lanes) - 1);
   }
   return border;
 }
@@ -147,7 +162,7 @@ export function blurBorder(passes: readonly ChainPass[], lanes: number): number 
  * sampler's filtered read costs four).
  */
 function blurSum(pass: ChainPass, outputs: number, across: number): string {
-  const radius = pass.blur!.weights.length - 1;
+  const radius = programRadius(pass.blur!.weights);
   const lines: string[] = [];
   const sum = (j: number, k: number) => `p${j}_${k}`;
   for (let j = 0; j < outputs; j++) {
@@ -181,7 +196,7 @@ function blurSum(pass: ChainPass, outputs: number, across: number): string {
  */
 function blurSource(pass: ChainPass, lanes: number): string {
   const horizontal = pass.blur!.axis === 'x';
-  const weights = Math.ceil(pass.blur!.weights.length / 4);
+  const weights = Math.ceil((programRadius(pass.blur!.weights) + 1) / 4);
   const outputs = Array.from({ length: lanes }, (_, l) => `layout(location = ${l}) out uvec4 o${l};`);
   const coloured = pass.groups.length > 0;
   const read = horizontal
@@ -300,7 +315,7 @@ export function passUniforms(pass: ChainPass): UniformValue[] {
     // Scaled as `blurSource` sums: from [0, 1] to 0..255 across a row, and back down a column.
     const scale = pass.blur.axis === 'x' ? 255 : 1 / 255;
     const w = pass.blur.weights.map((x) => x * scale);
-    while (w.length % 4) w.push(0);
+    while (w.length <= programRadius(pass.blur.weights) || w.length % 4) w.push(0);
     uniforms.push({ name: 'u_w', type: 'vec4[]', values: w });
   }
   pass.groups.forEach((group, k) => {
