@@ -125,6 +125,19 @@ ${groupStatements(groups)}
  */
 const PROGRAM_RADII = [2, 4, 6, 9, 13, 19, 24, 30];
 
+/**
+ * Blurs wider than this write at most 4 lanes: written out, a 32-pixel run of a 10px blur is some
+ * 2000 multiply-adds a pass, which a software rasteriser takes seconds to compile (and every new
+ * program stops the page while the driver compiles it); 16-pixel runs halve that.
+ */
+const WIDE_RADIUS = 9;
+
+/** How many lanes the blurs of a plan write, where the context takes `most`. */
+export function planLanes(passes: readonly ChainPass[], most: number): number {
+  const wide = passes.some((pass) => pass.blur && pass.blur.weights.length - 1 > WIDE_RADIUS);
+  return wide ? Math.min(most, 4) : most;
+}
+
 /** The radius of the program that runs a blur of one-sided kernel `weights`. */
 function programRadius(weights: readonly number[]): number {
   const radius = weights.length - 1;

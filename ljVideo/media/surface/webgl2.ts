@@ -24,6 +24,7 @@ import {
   blurBorder,
   fragmentSource,
   passUniforms,
+  planLanes,
   rowRun,
   type UniformValue,
   VERTEX_SHADER,
@@ -68,19 +69,29 @@ interface Program {
   pending?: { readonly shaders: readonly WebGLShader[]; readonly fragment: string };
 }
 
-/** Makes every target anew when the surface's size changes or a plan needs a wider border. */
+/**
+ * Makes every target anew when the surface's size changes, a plan needs a wider border, or its blur
+ * writes another number of lanes.
+ */
 function fitTargets(
   gl: WebGL2RenderingContext,
   res: Resources,
   width: number,
   height: number,
   border: number,
+  lanes: number,
 ) {
-  if (res.targetsWidth !== width || res.targetsHeight !== height || res.targetsBorder < border) {
+  if (
+    res.targetsWidth !== width ||
+    res.targetsHeight !== height ||
+    res.targetsBorder < border ||
+    res.targetsLanes !== lanes
+  ) {
     releaseTargets(gl, res);
     res.targetsWidth = width;
     res.targetsHeight = height;
     res.targetsBorder = border;
+    res.targetsLanes = lanes;
   }
 }
 
@@ -116,6 +127,7 @@ interface Resources {
   targetsWidth: number;
   targetsHeight: number;
   targetsBorder: number;
+  targetsLanes: number;
   /** Compiled programs by their fragment source: one per shape of pass, whatever the values. */
   readonly programs: Map<string, Program>;
 }
@@ -223,6 +235,7 @@ function makeResources(gl: WebGL2RenderingContext): Resources {
     targetsWidth: 0,
     targetsHeight: 0,
     targetsBorder: 0,
+    targetsLanes: 0,
     programs: new Map(),
   };
 }
@@ -372,17 +385,19 @@ export function createWebGL2Backend(
   // Lets the driver compile programs on threads of its own, side by side (none of its calls is used).
   gl.getExtension('KHR_parallel_shader_compile');
   let res: Resources | undefined = makeResources(gl);
-  let lanes = blurLanes(gl, options);
+  let mostLanes = blurLanes(gl, options);
   const identity = prepare('none');
   if (!identity) throw new Error('the identity filter must parse');
   let passes: PreparedPass[] = identity;
-  const planBorder = () =>
-    blurBorder(
-      passes.map((p) => p.pass),
-      lanes,
-    );
-  /** The border the current plan's blurs need at the current lanes, worked out when either changes. */
-  let border = planBorder();
+  /** The lanes of the current plan's blurs and the border they need, worked out when either changes. */
+  let lanes = mostLanes;
+  let border = 1;
+  const fitPlan = () => {
+    const plan = passes.map((p) => p.pass);
+    lanes = planLanes(plan, mostLanes);
+    border = blurBorder(plan, lanes);
+  };
+  fitPlan();
   let filterText = 'none';
 
   const program = (source: string): Program => {
@@ -404,8 +419,8 @@ export function createWebGL2Backend(
     // Every object of the old context is gone: programs, textures and buffers are made anew.
     res = makeResources(gl);
     gl.getExtension('KHR_parallel_shader_compile');
-    lanes = blurLanes(gl, options);
-    border = planBorder();
+    mostLanes = blurLanes(gl, options);
+    fitPlan();
     hooks.onRestored?.();
   };
   canvas.addEventListener('webglcontextlost', onLost);
@@ -426,7 +441,7 @@ export function createWebGL2Backend(
       canvas.width = width;
       canvas.height = height;
       passes = identity;
-      border = planBorder();
+      fitPlan();
       filterText = 'none';
       clear();
     },
@@ -437,7 +452,7 @@ export function createWebGL2Backend(
       // Invalid text is ignored, as a 2D context ignores an invalid filter assignment.
       if (!prepared) return;
       passes = prepared;
-      border = planBorder();
+      fitPlan();
       filterText = text;
     },
     draw(source: SurfaceSource, width, height, mirror) {
@@ -450,7 +465,7 @@ export function createWebGL2Backend(
       gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false);
       gl.pixelStorei(gl.UNPACK_COLORSPACE_CONVERSION_WEBGL, gl.BROWSER_DEFAULT_WEBGL);
       const atSize = frame.width === width && frame.height === height;
-      fitTargets(gl, res, width, height, border);
+      fitTargets(gl, res, width, height, border, lanes);
       // A texture upload cannot mirror or scale: those frames go through the plan's copy.
       const straight = atSize && !mirror && copiesFrameIntoBorder(passes[0].pass);
       if (straight) {
