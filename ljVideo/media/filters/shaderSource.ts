@@ -263,9 +263,9 @@ ${stores.join('\n')}
 
 /**
  * The GLSL of one pass. A blur pass: see `blurSource` (a horizontal one applies its groups to each
- * tap it reads, a vertical one to each of its sums). A colour pass reads one pixel (the frame, scaled and mirrored as the surface shows it;
- * a bordered picture; a vertical blur's runs), applies its groups on unpremultiplied colour, and
- * writes it premultiplied.
+ * tap it reads, a vertical one to each of its sums). A colour pass reads one pixel (the frame,
+ * scaled and mirrored as the surface shows it; a bordered picture; a vertical blur's packed runs),
+ * applies its groups on unpremultiplied colour, and writes it premultiplied.
  */
 export function fragmentSource(pass: ChainPass, variant: PassVariant = {}): string {
   const lanes = variant.lanes ?? 4;

@@ -99,7 +99,7 @@ interface PreparedPass {
   readonly pass: ChainPass;
   /** The fragment source for a frame at the surface's size (texel reads) and for a scaled one. */
   sources: { atSize?: string; scaled?: string };
-  /** The blur lanes the sources were written for (a restored context may take another). */
+  /** The blur lanes the sources were written for (the plan's, which a restored context may change). */
   lanes: number;
   readonly uniforms: readonly UniformValue[];
 }
@@ -120,8 +120,9 @@ interface Resources {
   sourceWidth: number;
   sourceHeight: number;
   /**
-   * The offscreen targets by layout, made when a plan first needs them, all for one surface size and
-   * one border (the widest any plan has needed at that size, so a narrower blur remakes nothing).
+   * The offscreen targets by layout, made when a plan first needs them, all for one surface size,
+   * one number of blur lanes and one border (the widest any plan has needed at that size, so a
+   * narrower blur remakes nothing).
    */
   targets: Partial<Record<OffscreenLayout, Target>>;
   targetsWidth: number;
